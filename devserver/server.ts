@@ -1,0 +1,377 @@
+/**
+ * The demo API server: node:http, state in memory, the app's server contract (envelope, bearer tokens
+ * that expire, single-use refresh tokens), the runtime configuration document, the web build with its
+ * single-page fallback, and test controls under /__test/.
+ */
+import http, { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import path from 'node:path';
+import { isAllowedOrigin, testControlsAllowed } from './net';
+import {
+  FORBIDDEN,
+  HttpError,
+  HttpMethod,
+  JsonObject,
+  NOT_FOUND,
+  normalizePath,
+  RequestContext,
+  RouteGroup,
+  Router,
+  UNAUTHENTICATED,
+} from './router';
+import { routeGroups } from './routes';
+import { DevState, DevUser, Fault, sameSecret } from './state';
+import { serveStatic } from './static_files';
+import { registerTestControls } from './test_controls';
+
+export interface DevServerOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** The web build to serve at "/"; default <repo>/dist. */
+  distDir?: string;
+  /** Enables the /__test/ controls even when bound to a non-loopback address. */
+  testMode?: boolean;
+  /** The `expires_in` reported for access tokens, in minutes (default 60), also their real lifetime. */
+  tokenLifetimeMinutes?: number;
+  /** Real lifetime of access tokens in seconds, when it should be shorter than `expires_in` says. */
+  tokenLifetimeSeconds?: number;
+  /** The API key accepted as bearer on the calls made without a session; default DEVSERVER_API_KEY or "demo-api-key". */
+  apiKey?: string;
+  /** Prints every request to the console. */
+  verbose?: boolean;
+  /** Route groups registered after the standard ones (tests). */
+  extraRouteGroups?: RouteGroup[];
+}
+
+export interface DevServer {
+  url: string;
+  port: number;
+  host: string;
+  distDir: string;
+  testControls: boolean;
+  state: DevState;
+  close(): Promise<void>;
+}
+
+const METHODS: readonly string[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
+const MAX_BODY_BYTES = 1024 * 1024;
+const CONFIG_PATH = '/runtime-config-mobile.json';
+
+export const DEFAULT_API_KEY = 'demo-api-key';
+
+function sendJson(res: ServerResponse, status: number, obj: unknown, extraHeaders: Record<string, string> = {}): void {
+  const text = JSON.stringify(obj);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    ...extraHeaders,
+  });
+  res.end(text);
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer | 'too-large'> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let tooLarge = false;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY_BYTES) tooLarge = true;
+      else chunks.push(c);
+    });
+    req.on('end', () => resolve(tooLarge ? 'too-large' : Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function parseQuery(search: string): Record<string, string> {
+  const query: Record<string, string> = {};
+  for (const [k, v] of new URLSearchParams(search)) query[k] = v;
+  return query;
+}
+
+function bearerOf(req: IncomingMessage): string | null {
+  const h = req.headers.authorization;
+  if (!h) return null;
+  const m = /^Bearer\s+(.+)$/i.exec(h.trim());
+  return m ? m[1].trim() : null;
+}
+
+function flatHeaders(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
+  return out;
+}
+
+function isObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function applyFault(res: ServerResponse, fault: Fault, hanging: Set<Socket>, socket: Socket): void {
+  switch (fault.kind) {
+    case 'hang':
+      hanging.add(socket);
+      socket.once('close', () => hanging.delete(socket));
+      return;
+    case 'status':
+      sendJson(res, fault.status ?? 500, fault.body ?? { message: fault.message ?? 'Server Error' });
+      return;
+    case 'err':
+      sendJson(
+        res,
+        fault.status ?? 200,
+        fault.body ?? { status: 'ERR', message: fault.message ?? 'Greška na serveru.', data: null },
+      );
+      return;
+    case 'notjson': {
+      const text = typeof fault.body === 'string' ? fault.body : '<html><body><h1>502 Bad Gateway</h1></body></html>';
+      res.writeHead(fault.status ?? 200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Length': Buffer.byteLength(text),
+      });
+      res.end(text);
+      return;
+    }
+  }
+}
+
+export async function createDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const distDir = path.resolve(opts.distDir ?? path.join(__dirname, '..', 'dist'));
+  const apiKey = opts.apiKey ?? (process.env.DEVSERVER_API_KEY || DEFAULT_API_KEY);
+  const state = new DevState({
+    apiKey,
+    tokenLifetimeMinutes: opts.tokenLifetimeMinutes ?? 60,
+    tokenLifetimeSeconds: opts.tokenLifetimeSeconds,
+  });
+  const router = new Router();
+  for (const group of [...routeGroups, ...(opts.extraRouteGroups ?? [])]) group.register(router, state);
+  registerTestControls(router, state);
+
+  const hanging = new Set<Socket>();
+  let controlsEnabled = false;
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const rawUrl = req.url ?? '/';
+    const q = rawUrl.indexOf('?');
+    const rawPath = q >= 0 ? rawUrl.slice(0, q) : rawUrl;
+    const search = q >= 0 ? rawUrl.slice(q + 1) : '';
+    const routePath = normalizePath(rawPath);
+    const method = (req.method ?? 'GET').toUpperCase();
+    const isTest = routePath === '/__test' || routePath.startsWith('/__test/');
+
+    const origin = req.headers.origin;
+    if (origin !== undefined && isAllowedOrigin(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
+    }
+    if (method === 'OPTIONS') {
+      if (origin !== undefined && !isAllowedOrigin(origin)) {
+        sendJson(res, 403, { message: 'Origin not allowed' });
+        return;
+      }
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+        'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+        'Access-Control-Max-Age': '600',
+        Allow: 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+      });
+      res.end();
+      return;
+    }
+
+    if (isTest && !controlsEnabled) {
+      req.resume();
+      sendJson(res, 404, NOT_FOUND);
+      return;
+    }
+
+    const raw = await readBody(req);
+    if (raw === 'too-large') {
+      sendJson(res, 413, { status: 'ERR', message: 'Zahtjev je prevelik.' });
+      return;
+    }
+    const text = raw.toString('utf8');
+    let body: unknown = undefined;
+    let badJson = false;
+    if (text.trim() !== '') {
+      try {
+        body = JSON.parse(text);
+      } catch {
+        badJson = true;
+        body = text;
+      }
+    }
+    const query = parseQuery(search);
+    const { found, allowed } = METHODS.includes(method)
+      ? router.match(method, routePath)
+      : { found: null, allowed: [] as HttpMethod[] };
+    const isApi = routePath === '/api' || routePath.startsWith('/api/') || routePath === CONFIG_PATH || found !== null;
+
+    if (!isTest) {
+      const fault = state.takeFault(method, routePath);
+      if (fault || isApi) {
+        state.logRequest({
+          time: new Date().toISOString(),
+          method,
+          path: routePath,
+          query,
+          headers: flatHeaders(req),
+          body,
+        });
+      }
+      if (opts.verbose) console.log(`${method} ${rawUrl}${fault ? ` [fault: ${fault.kind}]` : ''}`);
+      if (fault) {
+        applyFault(res, fault, hanging, req.socket);
+        return;
+      }
+    }
+
+    if (!found) {
+      if (allowed.length > 0) {
+        sendJson(res, 405, { message: 'Method Not Allowed' }, { Allow: allowed.join(', ') });
+      } else if (isApi || isTest || (method !== 'GET' && method !== 'HEAD')) {
+        sendJson(res, 404, NOT_FOUND);
+      } else {
+        await serveStatic(req, res, distDir, rawPath);
+      }
+      return;
+    }
+
+    if (badJson) {
+      sendJson(res, 400, { status: 'ERR', message: 'Tijelo zahtjeva nije ispravan JSON.' });
+      return;
+    }
+
+    const bearer = bearerOf(req);
+    let user: DevUser | null = null;
+    const auth = found.route.auth;
+    if (auth === 'user') {
+      user = bearer ? (state.userForAccessToken(bearer) ?? null) : null;
+      if (!user) {
+        sendJson(res, 401, UNAUTHENTICATED);
+        return;
+      }
+    } else if (auth === 'client') {
+      if (!bearer) {
+        sendJson(res, 401, UNAUTHENTICATED);
+        return;
+      }
+      if (!sameSecret(bearer, state.apiKey)) {
+        user = state.userForAccessToken(bearer) ?? null;
+        if (!user) {
+          sendJson(res, 401, UNAUTHENTICATED);
+          return;
+        }
+      }
+    } else if (bearer) {
+      user = state.userForAccessToken(bearer) ?? null;
+    }
+
+    let responded = false;
+    const ctx: RequestContext = {
+      req,
+      res,
+      state,
+      method: method as HttpMethod,
+      path: routePath,
+      params: found.params,
+      query,
+      body,
+      input: { ...(isObject(body) ? body : {}), ...query },
+      bearer,
+      user,
+      authUser() {
+        if (!user) throw new HttpError(401, UNAUTHENTICATED);
+        return user;
+      },
+      ownUser(name = 'id') {
+        const me = ctx.authUser();
+        if (me.id !== ctx.intParam(name)) throw new HttpError(403, FORBIDDEN);
+        return me;
+      },
+      intParam(name) {
+        const v = found.params[name];
+        if (v === undefined || !/^\d{1,15}$/.test(v) || Number(v) <= 0) throw new HttpError(404, NOT_FOUND);
+        return Number(v);
+      },
+      json(status, obj) {
+        if (responded) throw new Error('Response already sent');
+        responded = true;
+        sendJson(res, status, obj);
+      },
+      ok(data = [], message = '', extra = {}) {
+        ctx.json(200, { status: 'OK', message, data, ...extra });
+      },
+      err(message, status = 200) {
+        ctx.json(status, { status: 'ERR', message, data: null });
+      },
+      invalid(message, errors = {}) {
+        ctx.json(422, { status: 'ERR', message, data: null, errors });
+      },
+      get responded() {
+        return responded;
+      },
+    };
+
+    try {
+      await found.route.handler(ctx);
+      if (!responded) {
+        console.error(`devserver: ${method} ${found.route.pattern} sent no answer`);
+        ctx.json(500, { message: 'Server Error' });
+      }
+    } catch (e) {
+      if (responded) {
+        console.error('devserver: failure after answering', e);
+      } else if (e instanceof HttpError) {
+        ctx.json(e.status, e.body);
+      } else {
+        console.error(`devserver: ${method} ${found.route.pattern} failed`, e);
+        ctx.json(500, { message: 'Server Error' });
+      }
+    }
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((e) => {
+      console.error('devserver: request failed', e);
+      if (!res.headersSent) sendJson(res, 500, { message: 'Server Error' });
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  controlsEnabled = testControlsAllowed({ testMode: opts.testMode, boundAddress: address.address });
+  const urlHost =
+    address.address === '0.0.0.0' || address.address === '::'
+      ? '127.0.0.1'
+      : address.family === 'IPv6'
+        ? `[${address.address}]`
+        : address.address;
+
+  return {
+    url: `http://${urlHost}:${address.port}`,
+    port: address.port,
+    host,
+    distDir,
+    testControls: controlsEnabled,
+    state,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        for (const s of hanging) s.destroy();
+        hanging.clear();
+        server.close((e) => (e ? reject(e) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,102 @@
+/**
+ * Browser-test harness: the web build (dist-e2e/, built for the API host 127.0.0.1:8181) served by the
+ * demo server, driven in Debian's Chromium at a phone viewport of 390x844.
+ */
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
+import { createDevServer } from '../devserver/server';
+
+export const E2E_PORT = 8181;
+export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+export const DIST_DIR = path.resolve(__dirname, '..', 'dist-e2e');
+export const DEMO = { email: 'demo@example.com', password: 'demo1234', card: '0001234567' };
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found on PATH (install it: apt-get install -y chromium, or set CHROMIUM_PATH)');
+}
+
+export interface AppSession {
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+  server: Awaited<ReturnType<typeof createDevServer>>;
+  /** Page errors and console errors seen so far. */
+  errors: string[];
+  /** Calls a demo-server test control. */
+  control(path: string, method?: string, body?: unknown): Promise<any>;
+  /** Opens another page in the same browser profile (same storage), e.g. to test a restart. */
+  reopen(path?: string): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export async function startApp(opts: { path?: string; goto?: boolean } = {}): Promise<AppSession> {
+  const server = await createDevServer({ port: E2E_PORT, host: '127.0.0.1', testMode: true, distDir: DIST_DIR });
+  let browser: Browser | null = null;
+  try {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'hr-HR', timezoneId: 'Europe/Zagreb' });
+    const errors: string[] = [];
+    const watch = (p: Page) => {
+      p.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+      p.on('console', (m) => {
+        if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+      });
+    };
+    const page = await context.newPage();
+    watch(page);
+    if (opts.goto !== false) await page.goto(E2E_ORIGIN + (opts.path ?? '/'));
+    const control = async (p: string, method = 'POST', body?: unknown) => {
+      const res = await fetch(`${E2E_ORIGIN}/__test/${p.replace(/^\/+/, '')}`, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await res.text();
+      return text ? JSON.parse(text) : null;
+    };
+    const b = browser;
+    return {
+      page,
+      context,
+      browser: b,
+      server,
+      errors,
+      control,
+      async reopen(p = '/') {
+        const next = await context.newPage();
+        watch(next);
+        await next.goto(E2E_ORIGIN + p);
+        return next;
+      },
+      async close() {
+        await b.close().catch(() => undefined);
+        await server.close();
+      },
+    };
+  } catch (e) {
+    await browser?.close().catch(() => undefined);
+    await server.close();
+    throw e;
+  }
+}
+
+/** Signs in through the sign-in screens as the demo member and waits for the signed-in area. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await page.getByText('Prijava', { exact: true }).first().click();
+  await page.getByLabel('E-mail').first().fill(DEMO.email);
+  await page.getByLabel('Lozinka').first().fill(DEMO.password);
+  await page.getByRole('button', { name: 'Prijavi se' }).click();
+}

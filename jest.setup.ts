@@ -1,0 +1,13 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Platform facilities: in-memory fakes, and node:http for the transport (tests talk to a real server).
+jest.mock('./src/platform/kv_storage', () => require('./src/platform/kv_storage/fake'));
+jest.mock('./src/platform/secure_storage', () => require('./src/platform/secure_storage/fake'));
+jest.mock('./src/platform/http', () => require('./src/platform/http/node'));
+jest.mock('./src/platform/datepicker', () => require('./src/platform/datepicker/fake'));

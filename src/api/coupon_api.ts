@@ -1,0 +1,15 @@
+import type { ListPacket } from './request/api';
+import { Api } from './request/api';
+
+/** The member's coupons on the server. Holds no state of its own. */
+export class CouponApi {
+  /** The first page of the member's coupons (a list packet). */
+  static getUserCoupons(): Promise<ListPacket> {
+    return CouponApi.getUserCouponsPage(1);
+  }
+
+  /** One page (from 1) of the member's coupons. */
+  static getUserCouponsPage(page: number): Promise<ListPacket> {
+    return Api.getJSON('api/v1/coupon/user', { queryParams: { page: String(page) }, body: { sync: true } });
+  }
+}

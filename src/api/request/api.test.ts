@@ -1,0 +1,226 @@
+import { AppState, LoginState } from '../../services/app_state';
+import { Env } from '../../services/env';
+import { LocalStorage, USER_KEY } from '../../services/local_storage';
+import { PointsAndGlobals } from '../../services/point_and_globals';
+import { UnreadNewsCount } from '../../services/unread_news_count';
+import * as Http from '../../platform/http/node';
+import { startTestServer, TestServer } from '../../test/server';
+import { captureSnackBars } from '../../test/snacks';
+import { UserApi } from '../user_api';
+import { Api, CONNECTION_FAILED_TEXT } from './api';
+
+const DEMO = { email: 'demo@example.com', password: 'demo1234' };
+
+let server: TestServer;
+let snacks: ReturnType<typeof captureSnackBars>;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  snacks = captureSnackBars();
+  // the news badge's own refresh after sign-in is not what these tests look at
+  jest.spyOn(UnreadNewsCount, 'refresh').mockResolvedValue();
+});
+
+afterEach(async () => {
+  Http.setBodyOnGetForTests(true);
+  jest.restoreAllMocks();
+  await server.close();
+});
+
+async function signIn(): Promise<void> {
+  await UserApi.login(DEMO.email, DEMO.password);
+  expect(AppState.lastState()).toBe(LoginState.logged);
+  await server.control('requests', 'DELETE');
+}
+
+const apiRequests = async () => (await server.requests()).filter((r) => r.path.startsWith('/api/'));
+const bearer = (r: { headers: Record<string, string> }) => r.headers.authorization ?? r.headers.Authorization;
+
+describe('authorisation', () => {
+  it('sends the API key before sign-in and the access token after it', async () => {
+    await UserApi.login(DEMO.email, DEMO.password);
+    const stats = await Api.getJSON(`api/v1/user/${Api.userId()}/info`, { ignoreListCheck: true });
+    expect(stats.data.card_info.points_balance).toBe(152);
+    const [login, info] = await apiRequests();
+    expect(login.path).toBe('/api/v1/login');
+    expect(bearer(login)).toBe(`Bearer ${Env.apiKey}`);
+    expect(bearer(info)).toBe(`Bearer ${Api.sessionForTests().accessToken}`);
+    expect(info.headers['content-type']).toBe('application/json');
+    expect(info.headers.accept).toBe('application/json');
+  });
+
+  it('sends no authorisation with noAuth', async () => {
+    await Api.getJSON('runtime-config-mobile.json', { noAuth: true, ignoreListCheck: true });
+    const [req] = await server.requests();
+    expect(bearer(req)).toBeUndefined();
+  });
+});
+
+describe('token renewal', () => {
+  it('renews an expired token with the API key as bearer, stores it, then sends the request', async () => {
+    await server.control('token-lifetime', 'POST', { expires_in_minutes: 1 });
+    await signIn();
+    const before = Api.sessionForTests();
+    await new Promise((r) => setTimeout(r, 5));
+    await Api.getJSON(`api/v1/user/${Api.userId()}`, {});
+    const [refresh, user] = await apiRequests();
+    expect(refresh.path).toBe('/api/v1/refresh');
+    expect(bearer(refresh)).toBe(`Bearer ${Env.apiKey}`);
+    expect(refresh.body).toEqual({ refresh_token: before.refreshToken });
+    const after = Api.sessionForTests();
+    expect(after.accessToken).not.toBe(before.accessToken);
+    expect(bearer(user)).toBe(`Bearer ${after.accessToken}`);
+    const stored = await LocalStorage.getJson(USER_KEY);
+    expect(stored).toMatchObject({ access_token: after.accessToken, refresh_token: after.refreshToken, valid_until: after.validUntil });
+    expect(stored.email).toBe(DEMO.email);
+  });
+
+  it('keeps valid-until one minute short of the lifetime', async () => {
+    const t0 = Date.now();
+    await UserApi.login(DEMO.email, DEMO.password);
+    const { validUntil } = Api.sessionForTests();
+    expect(validUntil! - t0).toBeGreaterThanOrEqual(59 * 60_000 - 50);
+    expect(validUntil! - t0).toBeLessThanOrEqual(59 * 60_000 + 2000);
+  });
+
+  it('signs in again with the stored credentials when the renewal is refused', async () => {
+    await signIn();
+    await server.control('fault', 'POST', { path: '/api/v1/refresh', kind: 'err', message: 'Token nije valjan' });
+    await server.control('expire-tokens');
+    // a 401 marks the token untrusted; the next request renews (refused), re-logs in, then goes through
+    await Api.getJSON(`api/v1/user/${Api.userId()}`, {});
+    await Api.getJSON(`api/v1/user/${Api.userId()}`, {});
+    const paths = (await apiRequests()).map((r) => r.path);
+    const user = `/api/v1/user/${Api.userId()}`;
+    expect(paths).toEqual([user, '/api/v1/refresh', '/api/v1/login', user]);
+    expect(AppState.lastState()).toBe(LoginState.logged);
+  });
+
+  it('renews before the next request after a 404 and after any POST', async () => {
+    await signIn();
+    await Api.getJSON('api/v1/does-not-exist', {});
+    await Api.getJSON(`api/v1/user/${Api.userId()}`, {});
+    await server.control('fault', 'POST', { path: '/api/v1/anything', kind: 'status', status: 200, body: { status: 'OK', data: {} } });
+    await Api.postJSONPacket('api/v1/anything', { a: 1 });
+    await Api.getJSON(`api/v1/user/${Api.userId()}`, {});
+    const paths = (await apiRequests()).map((r) => r.path);
+    const user = `/api/v1/user/${Api.userId()}`;
+    expect(paths).toEqual(['/api/v1/does-not-exist', '/api/v1/refresh', user, '/api/v1/anything', '/api/v1/refresh', user]);
+  });
+
+  it('reuses no refresh token: each renewal sends the newest one', async () => {
+    await server.control('token-lifetime', 'POST', { expires_in_minutes: 1 });
+    await signIn();
+    for (let i = 0; i < 3; i++) {
+      await new Promise((r) => setTimeout(r, 2));
+      await Api.getJSON(`api/v1/user/${Api.userId()}`, {});
+    }
+    const refreshes = (await apiRequests()).filter((r) => r.path === '/api/v1/refresh');
+    expect(refreshes).toHaveLength(3);
+    expect(new Set(refreshes.map((r) => r.body.refresh_token)).size).toBe(3);
+    expect(snacks().map((s) => s.text)).toEqual([]);
+  });
+});
+
+describe('envelopes', () => {
+  beforeEach(signIn);
+
+  it.each([
+    [{ data: [{ a: 1 }, { b: 2 }, { c: 3 }, 4], last_page: 4 }, { list: [{ a: 1 }, { b: 2 }, { c: 3 }], last_page: 4 }],
+    [{ data: [{ a: 1 }] }, { list: [{ a: 1 }], last_page: 0 }],
+    [{ status: 'ERR', message: 'Nema podataka' }, {}],
+    [{ status: 'OK', data: { x: 1 } }, { x: 1 }],
+  ])('a GET answered %j gives %j', async (body, expected) => {
+    await server.control('fault', 'POST', { path: '/api/v1/list', kind: 'status', status: 200, body });
+    await expect(Api.getJSON('api/v1/list', {})).resolves.toEqual(expected);
+    expect(snacks()).toHaveLength(0);
+  });
+
+  it('shows and returns an error envelope of a POST', async () => {
+    const body = { status: 'ERR', message: 'Kupon je već iskorišten' };
+    await server.control('fault', 'POST', { path: '/api/v1/thing', kind: 'status', status: 200, body });
+    await expect(Api.postJSONPacket('api/v1/thing', {})).resolves.toEqual(body);
+    expect(snacks().map((s) => [s.text, s.isError])).toEqual([['Kupon je već iskorišten', true]]);
+  });
+
+  it.each([
+    [{ message: 'Polje e-mail je obavezno.' }, 'Polje e-mail je obavezno.'],
+    [{ errors: {} }, '422'],
+  ])('a POST answered 422 with %j fails with %j', async (body, text) => {
+    await server.control('fault', 'POST', { path: '/api/v1/thing', kind: 'status', status: 422, body });
+    await expect(Api.postJSONPacket('api/v1/thing', {})).rejects.toThrow(text);
+    expect(snacks().map((s) => s.text)).toEqual([text]);
+  });
+
+  it('fails on a body that is not JSON and shows why', async () => {
+    await server.control('fault', 'POST', { path: `/api/v1/user/${Api.userId()}`, kind: 'notjson' });
+    await expect(Api.getJSON(`api/v1/user/${Api.userId()}`, {})).rejects.toThrow();
+    expect(snacks()).toHaveLength(1);
+  });
+
+  it('carries a GET body in the query string where the client cannot send it', async () => {
+    Http.setBodyOnGetForTests(false);
+    await Api.getJSON('api/v1/family/', { body: { member: '0001234567' } });
+    const [req] = await apiRequests();
+    expect(req.query).toMatchObject({ member: '0001234567' });
+  });
+});
+
+describe('connection failures', () => {
+  it('shows the connection text when nothing answers', async () => {
+    Env.overrideForTests({ apiHost: '127.0.0.1:1' });
+    await expect(Api.postJSONPacket('api/v1/login', { email: 'x' }, false, true, true)).rejects.toThrow('Failed host lookup');
+    expect(snacks().map((s) => s.text)).toEqual([CONNECTION_FAILED_TEXT]);
+    expect(AppState.progressStream.value).toBe('off');
+  });
+
+  it('gives up on the configuration after 3 seconds and uses the cached copy', async () => {
+    const fresh = await Api.getConfigGlobals();
+    expect(fresh).not.toBeNull();
+    await LocalStorage.storeJson('_keyConfigGlobals', { contact: { phone: 'cached' } });
+    await server.control('fault', 'POST', { path: '/runtime-config-mobile.json', kind: 'hang' });
+    const t0 = Date.now();
+    await expect(PointsAndGlobals.checkForUpdate()).resolves.toBeNull();
+    expect(Date.now() - t0).toBeLessThan(4500);
+    expect(PointsAndGlobals.getContactPhone()).toBe('cached');
+  });
+});
+
+describe('password change', () => {
+  beforeEach(signIn);
+
+  it('keeps the stored password when the server answers with an error envelope', async () => {
+    const path = `api/v1/user/${Api.userId()}/password`;
+    await server.control('fault', 'POST', { path: `/${path}`, kind: 'status', status: 200, body: { status: 'ERR', message: 'Kriva lozinka' } });
+    const answer = await Api.putJSON(path, { new_password: 'novaLozinka1', new_password_confirmation: 'novaLozinka1' }, { passChange: true });
+    expect(answer.status).toBe('ERR');
+    const [req] = await apiRequests();
+    expect(req.body.password).toBe(DEMO.password);
+    expect((await LocalStorage.getJson(USER_KEY)).pass).toBe(DEMO.password);
+    expect(Api.sessionForTests().password).toBe(DEMO.password);
+  });
+});
+
+describe('session restore', () => {
+  it('ends in noAccount without a stored record and sends nothing', async () => {
+    await Api.initCahsedUser();
+    expect(AppState.lastState()).toBe(LoginState.noAccount);
+    expect(await apiRequests()).toHaveLength(0);
+  });
+
+  it('restores a stored session as logged without a request; sign-out keeps the other keys', async () => {
+    await UserApi.login(DEMO.email, DEMO.password);
+    await LocalStorage.storeJson('cities_key_zandor', { list: [], last_page: 0 });
+    Api.resetForTests();
+    AppState.resetForTests();
+    await server.control('requests', 'DELETE');
+    await Api.initCahsedUser();
+    expect(AppState.lastState()).toBe(LoginState.logged);
+    expect(Api.userId()).toBeGreaterThan(0);
+    expect(await apiRequests()).toHaveLength(0);
+    await Api.deleteUserFromLocalStorage();
+    expect(AppState.lastState()).toBe(LoginState.noAccount);
+    await expect(LocalStorage.getString(USER_KEY)).rejects.toThrow();
+    await expect(LocalStorage.getJson('cities_key_zandor')).resolves.toEqual({ list: [], last_page: 0 });
+  });
+});

@@ -1,0 +1,44 @@
+import { isJSONObject, JSONMap, JSONObject } from '../services/json_map';
+import { CouponApi } from './coupon_api';
+import { Api } from './request/api';
+
+export const COFFEE_REWARD_RULE = 'coffee_reward_rule';
+
+/** The member's rewards on the server. Holds no state of its own. */
+export class RewardsApi {
+  /** The `details` of the member's coffee reward, or an empty object when there is none. */
+  static async getCoffeeReward(): Promise<JSONObject> {
+    const answer = await Api.getJSON('api/v1/user/rewards');
+    try {
+      const coffee = JSONMap.toJSONList(answer.list).filter((r) => r.reward_rule_key === COFFEE_REWARD_RULE);
+      if (coffee.length === 0) return {};
+      const details = coffee[0].details;
+      return isJSONObject(details) ? details : {};
+    } catch {
+      return {};
+    }
+  }
+
+  /**
+   * The member's first coupon (in page order) whose code is `code`, looked up over every page of the
+   * coupon list, one page after the other; undefined when there is none.
+   */
+  static async getUserCouponByCode(code: string): Promise<JSONObject | undefined> {
+    const coupons: JSONObject[] = [];
+    let page = 1;
+    for (;;) {
+      const answer = await CouponApi.getUserCouponsPage(page);
+      if (!isJSONObject(answer) || !Array.isArray(answer.list) || typeof answer.last_page !== 'number') {
+        throw new Error('Neispravan odgovor servera');
+      }
+      coupons.push(...JSONMap.toJSONList(answer.list));
+      if (page < answer.last_page) page += 1;
+      else break;
+    }
+    try {
+      return coupons.find((c) => c.code === code);
+    } catch {
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,58 @@
+import React, { useState } from 'react';
+import { LayoutChangeEvent, StyleProp, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
+import { FitOptions, fitFontSize, TITLE_FIT } from '../theme/title_size';
+
+interface Props {
+  text: string;
+  style?: StyleProp<TextStyle>;
+  fit?: FitOptions;
+  testID?: string;
+  /** style of the measuring box; `{ flex: 1 }` in a row, where the text takes the rest of the line */
+  boxStyle?: StyleProp<ViewStyle>;
+}
+
+/**
+ * One line of text that shrinks step by step to fit its box (by default 16 down to 10) and is cut with
+ * an ellipsis when it still does not fit. A hidden copy at the start size measures the natural width.
+ */
+export function AutoSizeText({ text, style, fit = TITLE_FIT, testID, boxStyle }: Props) {
+  const [available, setAvailable] = useState(0);
+  const [natural, setNatural] = useState(0);
+  const { fontSize } = fitFontSize(natural, available, fit);
+
+  const onBox = (e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width);
+  const onMeasure = (e: LayoutChangeEvent) => setNatural(e.nativeEvent.layout.width);
+
+  return (
+    <View style={[styles.box, boxStyle]} onLayout={onBox}>
+      <Text testID={testID} style={[style, { fontSize }]} numberOfLines={1} ellipsizeMode="tail">
+        {text}
+      </Text>
+      <View
+        style={styles.measureLayer}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Text style={[style, { fontSize: fit.start }, styles.measureText]} onLayout={onMeasure}>
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { minWidth: 0, maxWidth: '100%', overflow: 'hidden', justifyContent: 'center' },
+  measureLayer: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 100000,
+    opacity: 0,
+    pointerEvents: 'none',
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
+  measureText: { flexShrink: 0 },
+});

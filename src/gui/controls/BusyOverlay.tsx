@@ -1,0 +1,102 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+import { AppState, ProgressState } from '../../services/app_state';
+import { Colors } from '../theme/theme';
+
+/** True while the app's busy state is `on`. */
+export function useBusy(): boolean {
+  const [busy, setBusy] = useState(() => AppState.progressStream.value === ProgressState.on);
+  useEffect(() => {
+    const sub = AppState.progressStream.subscribe((s) => setBusy(s === ProgressState.on));
+    return () => sub.unsubscribe();
+  }, []);
+  return busy;
+}
+
+/** The 40 by 40 circular busy indicator: red on a half-transparent red track, stroke 4. */
+export function BusyIndicator() {
+  const spin = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(spin, {
+        toValue: 1,
+        duration: 900,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [spin]);
+  const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const r = 18;
+  const circumference = 2 * Math.PI * r;
+  return (
+    <Animated.View style={{ width: 40, height: 40, transform: [{ rotate }] }}>
+      <Svg width={40} height={40} viewBox="0 0 40 40">
+        <Circle cx={20} cy={20} r={r} stroke={Colors.redTrack} strokeWidth={4} fill="none" />
+        <Circle
+          cx={20}
+          cy={20}
+          r={r}
+          stroke={Colors.red}
+          strokeWidth={4}
+          fill="none"
+          strokeLinecap="round"
+          strokeDasharray={`${circumference * 0.3} ${circumference}`}
+        />
+      </Svg>
+    </Animated.View>
+  );
+}
+
+/**
+ * The layer that covers a page while the busy state is `on`: black at 12 %, the indicator in the middle,
+ * and every touch taken by the layer. Page shells draw it over their content.
+ */
+export function BusyOverlay({ busy }: { busy: boolean }) {
+  if (!busy) return null;
+  return (
+    <View
+      testID="busy-overlay"
+      style={styles.layer}
+      accessibilityLabel="Učitavanje"
+      accessibilityRole="progressbar"
+      aria-busy
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+    >
+      <BusyIndicator />
+    </View>
+  );
+}
+
+/**
+ * Wraps a page's content so that it cannot be used while busy (the content stops taking touches,
+ * and the overlay lies above it and swallows them).
+ */
+export function BusyGuard({ children }: { children: React.ReactNode }) {
+  const busy = useBusy();
+  return (
+    <View style={styles.fill}>
+      <View style={[styles.fill, { pointerEvents: busy ? 'none' : 'auto' }]} aria-busy={busy}>
+        {children}
+      </View>
+      <BusyOverlay busy={busy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  layer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: Colors.busyTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+});

@@ -1,0 +1,109 @@
+import React, { useMemo, useRef } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Colors } from '../theme/theme';
+import { BrandLogo, LoginMenuBackground } from './artwork';
+import { BusyGuard } from './BusyOverlay';
+import { HomeProfileLink } from './HomeProfileLink';
+import { makePageScroll, PageScrollContext } from './page_scroll';
+import { PageDivider, PageTitleBar } from './PageTitleBar';
+import { useInsets } from './safe_area';
+
+export interface ScrollablePageProps<P = any> {
+  /** draws the home variant (dark top strip with the profile link, logo, popup slot) */
+  isHome?: boolean;
+  backAction?: () => void;
+  /** none reads as "" */
+  title?: string | null;
+  children?: React.ReactNode;
+  /** hides the title bar and the divider under it */
+  noTitleBar?: boolean;
+  /** hides the divider under the title bar */
+  noDivider?: boolean;
+  /** draws the sign-in background picture over the whole page behind the content */
+  backgroundPicture?: boolean;
+  /** home variant: dims the content and shows the popup drawn by `renderPopup` */
+  popupShown?: boolean;
+  popupData?: P;
+  popupClose?: () => void;
+  /** home variant: draws the home popup with its data and close action */
+  renderPopup?: (data: P | undefined, close: () => void) => React.ReactNode;
+}
+
+/**
+ * The scrollable page shell. Ordinary variant: title bar (60 high, back arrow, shrinking title),
+ * divider, then the content in a vertical scroll. Home variant: dark top strip 70 high with the profile
+ * link at its right, the content in a scroll, the logo over everything at the top left, and the home
+ * popup over the whole page while `popupShown`. Every variant is covered by the busy overlay while busy.
+ */
+export function ScrollablePage<P = any>(props: ScrollablePageProps<P>) {
+  const insets = useInsets();
+  const scroll = useRef<ScrollView>(null);
+  const pageScroll = useMemo(() => makePageScroll(scroll), []);
+
+  const scrollView = (
+    <ScrollView
+      ref={scroll}
+      testID="page-scroll"
+      style={styles.fill}
+      contentContainerStyle={styles.grow}
+      keyboardShouldPersistTaps="handled"
+    >
+      {props.children}
+    </ScrollView>
+  );
+
+  const body = props.isHome ? (
+    <View style={styles.fill}>
+      <View style={{ height: insets.top, backgroundColor: Colors.darkSlate }} />
+      <View style={styles.strip}>
+        <View style={styles.profileLink}>
+          <HomeProfileLink />
+        </View>
+      </View>
+      <View style={styles.fill}>
+        {scrollView}
+        {props.popupShown ? <View testID="home-dim" style={styles.dim} /> : null}
+      </View>
+      <View style={[styles.logo, { top: insets.top + 16 }]}>
+        <BrandLogo size={64} />
+      </View>
+      {props.popupShown ? (
+        <View style={[styles.popupLayer, { top: insets.top, bottom: insets.bottom }]}>
+          {props.renderPopup?.(props.popupData, () => props.popupClose?.())}
+        </View>
+      ) : null}
+    </View>
+  ) : (
+    <View style={[styles.fill, { paddingTop: insets.top }]}>
+      {props.noTitleBar ? null : (
+        <>
+          <PageTitleBar title={props.title} backAction={props.backAction} />
+          {props.noDivider ? null : <PageDivider />}
+        </>
+      )}
+      {scrollView}
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      {props.backgroundPicture ? <LoginMenuBackground /> : null}
+      <PageScrollContext.Provider value={pageScroll}>
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <BusyGuard>{body}</BusyGuard>
+        </KeyboardAvoidingView>
+      </PageScrollContext.Provider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.lightGrey },
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  strip: { height: 70, backgroundColor: Colors.darkSlate },
+  profileLink: { position: 'absolute', top: 8.5, right: 10 },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: Colors.darkSlateDim },
+  logo: { position: 'absolute', left: 16, width: 64, height: 64, pointerEvents: 'none' },
+  popupLayer: { position: 'absolute', left: 0, right: 0 },
+});

@@ -1,0 +1,43 @@
+/**
+ * The HTTP client used under Node (tests): node:http, which, unlike fetch, can send a body with GET.
+ * Tests switch `allowsBodyOnGet` off to behave like a browser.
+ */
+import http from 'node:http';
+import https from 'node:https';
+import { ConnectionFailure, HttpRequest, HttpResponse } from './types';
+
+export { ConnectionFailure } from './types';
+export type { HttpMethod, HttpRequest, HttpResponse } from './types';
+
+// eslint-disable-next-line prefer-const
+export let allowsBodyOnGet = true;
+
+export function setBodyOnGetForTests(allowed: boolean): void {
+  allowsBodyOnGet = allowed;
+}
+
+export function send(req: HttpRequest): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    let url: URL;
+    try {
+      url = new URL(req.url);
+    } catch (e) {
+      reject(new ConnectionFailure(req.url, String(e)));
+      return;
+    }
+    const body = req.method === 'GET' && !allowsBodyOnGet ? undefined : req.body;
+    const headers: Record<string, string | number> = { ...req.headers };
+    if (body !== undefined) headers['Content-Length'] = Buffer.byteLength(body);
+    const lib = url.protocol === 'https:' ? https : http;
+    const r = lib.request(url, { method: req.method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+      res.on('error', (e) => reject(new ConnectionFailure(req.url, e.message)));
+    });
+    r.setTimeout(req.timeoutMs, () => r.destroy(new Error('timed out')));
+    r.on('error', (e) => reject(new ConnectionFailure(req.url, e.message)));
+    if (body !== undefined) r.write(body);
+    r.end();
+  });
+}

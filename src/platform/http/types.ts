@@ -1,0 +1,33 @@
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  /** JSON text of the body, when there is one. */
+  body?: string;
+  /** The request is abandoned (a connection failure) after this many milliseconds. */
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+/**
+ * A failure below HTTP: no network, an unknown host, a refused connection, or no answer in time.
+ * Its text keeps the "Failed host lookup" wording by which the rest of the app recognises it.
+ */
+export class ConnectionFailure extends Error {
+  constructor(url: string, reason: string) {
+    let host = url;
+    try {
+      host = new URL(url).host;
+    } catch {
+      // keep the whole address
+    }
+    super(`Failed host lookup: '${host}' (${reason})`);
+    this.name = 'ConnectionFailure';
+  }
+}

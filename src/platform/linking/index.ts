@@ -1,0 +1,40 @@
+import * as Linking from 'expo-linking';
+import { routeNameFromUrl } from './route_name';
+
+/** Opens an outside address (browser, store page, map, mail, dialler). False when nothing could open it. */
+export async function openAddress(url: string): Promise<boolean> {
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The route name (path and query) of the link that launched the app, or null. */
+export async function initialRouteName(): Promise<string | null> {
+  try {
+    return routeNameFromUrl(await Linking.getInitialURL());
+  } catch {
+    return null;
+  }
+}
+
+/** Calls `listener` with the route name of every link that reaches the running app. Returns the unsubscribe. */
+export function onRouteName(listener: (routeName: string) => void): () => void {
+  const sub = Linking.addEventListener('url', ({ url }) => {
+    const name = routeNameFromUrl(url);
+    if (name) listener(name);
+  });
+  return () => sub.remove();
+}
+
+/**
+ * Browser history, kept in step with the inner page stack (phones have no browser history: their back
+ * button reaches the navigators directly, so these do nothing here).
+ */
+export function syncBackStack(_depth: number): void {}
+
+export function onBrowserBack(_handler: (pages: number) => void): () => void {
+  return () => undefined;
+}

@@ -1,0 +1,93 @@
+/**
+ * Protected storage in the browser: the value is encrypted with AES-GCM under a key that WebCrypto
+ * generated as non-extractable and that is kept in IndexedDB, so the script can use it but never
+ * read it out. Only the ciphertext (with its IV) reaches localStorage.
+ */
+
+const DB_NAME = 'mirelto-keys';
+const STORE = 'keys';
+const KEY_ID = 'storage-key-v1';
+const PREFIX = 'enc:';
+
+let keyPromise: Promise<CryptoKey> | null = null;
+
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function idb<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const req = run(db.transaction(STORE, mode).objectStore(STORE));
+    req.onsuccess = () => resolve(req.result as T);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+async function loadKey(): Promise<CryptoKey> {
+  const db = await openDb();
+  try {
+    const existing = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID));
+    if (existing) return existing;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await idb(db, 'readwrite', (s) => s.put(key, KEY_ID));
+    return key;
+  } finally {
+    db.close();
+  }
+}
+
+function storageKey(): Promise<CryptoKey> {
+  if (!keyPromise) {
+    keyPromise = loadKey().catch((e) => {
+      keyPromise = null;
+      throw e;
+    });
+  }
+  return keyPromise;
+}
+
+function toB64(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += String.fromCharCode(b);
+  return btoa(s);
+}
+
+function fromB64(text: string): Uint8Array<ArrayBuffer> {
+  const s = atob(text);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+export async function getItem(key: string): Promise<string | null> {
+  const stored = window.localStorage.getItem(key);
+  if (stored === null || !stored.startsWith(PREFIX)) return null;
+  const [ivText, dataText] = stored.slice(PREFIX.length).split('.');
+  if (!ivText || !dataText) return null;
+  try {
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: fromB64(ivText) },
+      await storageKey(),
+      fromB64(dataText),
+    );
+    return new TextDecoder().decode(plain);
+  } catch {
+    // A value encrypted under a key this browser no longer has cannot be read: it counts as absent.
+    return null;
+  }
+}
+
+export async function setItem(key: string, value: string): Promise<void> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await storageKey(), new TextEncoder().encode(value));
+  window.localStorage.setItem(key, `${PREFIX}${toB64(iv)}.${toB64(new Uint8Array(data))}`);
+}
+
+export async function removeItem(key: string): Promise<void> {
+  window.localStorage.removeItem(key);
+}

@@ -1,0 +1,67 @@
+import React, { useLayoutEffect, useState } from 'react';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  NavigationIndependentTree,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { navigationColors } from '../../gui/theme/theme';
+import { PAGE_ROUTE, pageBuilder, type PageParams, type PageStack, type PageStackParamList, type PopEvent } from '../../services/navigators';
+import { transitionOptions } from '../../services/tranisiton_helpers';
+
+const Stack = createStackNavigator<PageStackParamList>();
+
+const navigationTheme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, ...navigationColors } };
+
+/** One page of a stack: built once from its registered builder, when first drawn. */
+function PageScreen({ route }: StackScreenProps<PageStackParamList, typeof PAGE_ROUTE>) {
+  const [element] = useState(() => {
+    const build = pageBuilder(route.params.pageKey);
+    return build ? build() : null;
+  });
+  return element;
+}
+
+export interface PageStackNavigatorProps {
+  stack: PageStack;
+  /** the params of the first page (from `stack.initialPage`) */
+  first: PageParams;
+  /** pages closed by going back */
+  onPop?: (event: PopEvent) => void;
+  /** the navigator is ready to take pages */
+  onReady?: () => void;
+  /** the top navigator sets the document title; nested ones sit in their own tree */
+  root?: boolean;
+}
+
+/** A page stack on screen, reachable through its `PageStack` while it is drawn. */
+export function PageStackNavigator({ stack, first, onPop, onReady, root }: PageStackNavigatorProps) {
+  const [ref] = useState(() => stack.createRef());
+  const [initial] = useState(first);
+  useLayoutEffect(() => stack.attach(ref, initial), [stack, ref, initial]);
+
+  const onStateChange = (state: NavigationState | undefined) => {
+    const pops = stack.stateChanged(state);
+    if (onPop) for (const e of pops) onPop(e);
+  };
+
+  const container = (
+    <NavigationContainer
+      ref={ref}
+      theme={navigationTheme}
+      documentTitle={root ? { formatter: () => 'Mirelto' } : { enabled: false }}
+      onReady={onReady}
+      onStateChange={onStateChange}
+    >
+      <Stack.Navigator
+        initialRouteName={PAGE_ROUTE}
+        screenOptions={({ route }) => transitionOptions(route.params?.transition)}
+      >
+        <Stack.Screen name={PAGE_ROUTE} component={PageScreen} initialParams={initial} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+  return root ? container : <NavigationIndependentTree>{container}</NavigationIndependentTree>;
+}

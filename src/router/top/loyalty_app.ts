@@ -1,0 +1,51 @@
+import React from 'react';
+import type { Subscription } from 'rxjs';
+import { Api } from '../../api/request/api';
+import { AppState, LoginState } from '../../services/app_state';
+import { DeepLinkRouter, fireDeepLinkDelayed, onDeepLink } from '../../services/deep_links';
+import { TopNavigator } from '../../services/navigators';
+import { PointsAndGlobals } from '../../services/point_and_globals';
+import { SignedScffold } from './SignedScffold';
+import { UnsignedScaffold } from './UnsignedScaffold';
+import { UpdateWarning } from './UpdateWarning';
+
+let loginSubscription: Subscription | null = null;
+let deepLinkSubscription: Subscription | null = null;
+
+/** The root object: the start-up sequence and the reaction to login-state changes. */
+export const LoyaltyApp = {
+  async initApp(): Promise<void> {
+    if (!loginSubscription) loginSubscription = AppState.stream.subscribe((s) => LoyaltyApp.onLoginStateChange(s));
+    if (!deepLinkSubscription) deepLinkSubscription = DeepLinkRouter.stream.subscribe((link) => onDeepLink(link));
+    const update = await PointsAndGlobals.checkForUpdate();
+    if (update === null) await Api.initCahsedUser();
+    else AppState.mustUpdate(update);
+  },
+
+  /** Every login state but `empty` replaces the top navigator's single page. */
+  onLoginStateChange(state: LoginState): void {
+    switch (state) {
+      case LoginState.updateApp:
+        TopNavigator.navigateToPage(() => React.createElement(UpdateWarning, { force: false }));
+        break;
+      case LoginState.udapteForce:
+        TopNavigator.navigateToPage(() => React.createElement(UpdateWarning, { force: true }));
+        break;
+      case LoginState.noAccount:
+        TopNavigator.navigateToPage(() => React.createElement(UnsignedScaffold, { onReady: fireDeepLinkDelayed }));
+        break;
+      case LoginState.logged:
+        TopNavigator.navigateToPage(() => React.createElement(SignedScffold, { onReady: fireDeepLinkDelayed }));
+        break;
+      case LoginState.empty:
+        break;
+    }
+  },
+
+  resetForTests(): void {
+    loginSubscription?.unsubscribe();
+    deepLinkSubscription?.unsubscribe();
+    loginSubscription = null;
+    deepLinkSubscription = null;
+  },
+};

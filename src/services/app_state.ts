@@ -1,0 +1,120 @@
+import { BehaviorSubject } from 'rxjs';
+import { SnackBar } from './snack_bar';
+import { UnreadNewsCount } from './unread_news_count';
+
+export enum LoginState {
+  empty = 'empty',
+  logged = 'logged',
+  noAccount = 'noAccount',
+  updateApp = 'updateApp',
+  udapteForce = 'udapteForce',
+}
+
+export enum ProgressState {
+  on = 'on',
+  off = 'off',
+}
+
+export enum AppBarState {
+  show = 'show',
+  hide = 'hide',
+}
+
+/** Texts that are never shown to the member: a failed type check on missing data, and the server's
+ * answer to an expired token (the transport recovers from that itself). */
+const HIDDEN_MESSAGES = ["type 'Null' is not a subtype", 'Unauthenticated'];
+
+const ACTIVITY_SAFETY_MS = 7000;
+const UNREAD_REFRESH_DELAY_MS = 200;
+
+/** Tracks the long operations in flight; the busy state is on while any is. */
+export class _ActivityTrac {
+  private static nextId = 1;
+  static activitySet = new Set<number>();
+  private static timers = new Map<number, ReturnType<typeof setTimeout>>();
+
+  static addActivity(): number {
+    const id = _ActivityTrac.nextId++;
+    _ActivityTrac.activitySet.add(id);
+    AppState.progressStream.next(ProgressState.on);
+    // Safety net: an activity whose owner never ends it stops counting after 7 seconds.
+    const timer = setTimeout(() => _ActivityTrac.removeActivity(id), ACTIVITY_SAFETY_MS);
+    _ActivityTrac.timers.set(id, timer);
+    return id;
+  }
+
+  static removeActivity(id: number): void {
+    try {
+      _ActivityTrac.activitySet.delete(id);
+      const timer = _ActivityTrac.timers.get(id);
+      if (timer !== undefined) {
+        clearTimeout(timer);
+        _ActivityTrac.timers.delete(id);
+      }
+    } catch {
+      // a failure while removing is of no consequence
+    }
+    if (_ActivityTrac.activitySet.size === 0) {
+      AppState.progressStream.next(ProgressState.off);
+    }
+  }
+
+  static resetForTests(): void {
+    for (const t of _ActivityTrac.timers.values()) clearTimeout(t);
+    _ActivityTrac.timers.clear();
+    _ActivityTrac.activitySet.clear();
+  }
+}
+
+export class AppState {
+  static stream = new BehaviorSubject<LoginState>(LoginState.empty);
+  static progressStream = new BehaviorSubject<ProgressState>(ProgressState.off);
+  static appBarStream = new BehaviorSubject<AppBarState>(AppBarState.show);
+
+  static lastState(): LoginState {
+    return AppState.stream.value;
+  }
+
+  static goTologged(): void {
+    if (AppState.stream.value !== LoginState.logged) AppState.stream.next(LoginState.logged);
+    setTimeout(() => {
+      try {
+        void UnreadNewsCount.refresh();
+      } catch {
+        // the badge simply keeps its old value
+      }
+    }, UNREAD_REFRESH_DELAY_MS);
+  }
+
+  static goToUnsigned(): void {
+    if (AppState.stream.value !== LoginState.noAccount) AppState.stream.next(LoginState.noAccount);
+  }
+
+  static mustUpdate(force: boolean): void {
+    AppState.stream.next(force ? LoginState.udapteForce : LoginState.updateApp);
+  }
+
+  static showProgress(on: boolean, actId?: number | null): number | undefined {
+    if (on) return _ActivityTrac.addActivity();
+    if (actId === undefined || actId === null) throw new Error('actId ne smije bit null kod progres off');
+    _ActivityTrac.removeActivity(actId);
+    return undefined;
+  }
+
+  static nextAppBarState(state: AppBarState): void {
+    AppState.appBarStream.next(state);
+  }
+
+  static showSnackBar(message: string, isError: boolean): void {
+    const text = String(message);
+    if (HIDDEN_MESSAGES.some((hidden) => text.includes(hidden))) return;
+    SnackBar.show(AppState.lastState() === LoginState.logged ? 'signed' : 'unsigned', text, isError);
+  }
+
+  static resetForTests(): void {
+    AppState.stream = new BehaviorSubject<LoginState>(LoginState.empty);
+    AppState.progressStream = new BehaviorSubject<ProgressState>(ProgressState.off);
+    AppState.appBarStream = new BehaviorSubject<AppBarState>(AppBarState.show);
+    _ActivityTrac.resetForTests();
+  }
+}

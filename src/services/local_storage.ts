@@ -1,0 +1,76 @@
+import * as KeyValue from '../platform/kv_storage';
+import * as Protected from '../platform/secure_storage';
+import { isJSONObject, JSONObject } from './json_map';
+
+export const USER_KEY = 'user_key_zandor';
+export const CITIES_KEY = 'cities_key_zandor';
+export const CONFIG_KEY = '_keyConfigGlobals';
+
+/** The session record holds the member's password, so it lives in protected storage. */
+function backendFor(key: string): typeof KeyValue {
+  return key === USER_KEY ? Protected : KeyValue;
+}
+
+export interface StoreHandle {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+let handle: StoreHandle | null = null;
+let opens = 0;
+
+/** The app's only persistent state: three JSON documents under fixed keys. */
+export const LocalStorage = {
+  async initStore(): Promise<StoreHandle> {
+    if (!handle) {
+      opens++;
+      handle = {
+        getItem: (key) => backendFor(key).getItem(key),
+        setItem: (key, value) => backendFor(key).setItem(key, value),
+        removeItem: (key) => backendFor(key).removeItem(key),
+      };
+    }
+    return handle;
+  },
+
+  async storeString(key: string, value: string): Promise<boolean> {
+    const store = await LocalStorage.initStore();
+    await store.setItem(key, value);
+    return true;
+  },
+
+  async storeJson(key: string, value: JSONObject): Promise<void> {
+    await LocalStorage.storeString(key, JSON.stringify(value));
+  },
+
+  /** Fails when nothing is stored under the key. */
+  async getString(key: string): Promise<string> {
+    const store = await LocalStorage.initStore();
+    const value = await store.getItem(key);
+    if (value === null) throw new Error(`Nothing stored under ${key}`);
+    return value;
+  },
+
+  /** Fails when nothing is stored or the text is not a JSON object. */
+  async getJson(key: string): Promise<JSONObject> {
+    const decoded: unknown = JSON.parse(await LocalStorage.getString(key));
+    if (!isJSONObject(decoded)) throw new Error(`The value under ${key} is not a JSON object`);
+    return decoded;
+  },
+
+  /** Removes the session record, the only key the app ever removes. */
+  async removeKey(): Promise<void> {
+    const store = await LocalStorage.initStore();
+    await store.removeItem(USER_KEY);
+  },
+
+  opensForTests(): number {
+    return opens;
+  },
+
+  resetForTests(): void {
+    handle = null;
+    opens = 0;
+  },
+};

@@ -1,0 +1,318 @@
+import type React from 'react';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainerRefWithCurrent,
+  NavigationState,
+  PartialState,
+  StackActions,
+} from '@react-navigation/native';
+import { onBrowserBack, syncBackStack } from '../platform/linking';
+import type { TransitionKind } from './tranisiton_helpers';
+
+/**
+ * The app's three page stacks and how pages are put on them.
+ *
+ *   TopNavigator       the whole screen; exactly one page (splash, signed-out or signed-in scaffold, update warning)
+ *   UnsignedNavigator  inside the signed-out scaffold: the sign-in pages
+ *   SignedNavigator    inside the signed-in scaffold: every page of the signed-in area
+ *
+ * A page is given as a builder, `() => <Page .../>`. Builders are kept in a registry under a generated
+ * page key; the key and the page's route identifier (`settings`, e.g. "0" for home, "100" for a coupon)
+ * travel in the route's params, so the observer and the bar synchronisation can read the identifier.
+ *
+ * Every navigate call returns a promise that resolves when the pushed page is closed again (or its
+ * navigator is discarded), and does nothing (resolves at once) when its navigator is not on screen.
+ *
+ * A page closes itself with `SignedNavigator.pop()` / `UnsignedNavigator.pop()` (its back arrow).
+ */
+
+export type PageBuilder = () => React.ReactElement | null;
+
+/** The only screen name of every stack: each route is one registered page. */
+export const PAGE_ROUTE = 'page';
+
+export interface PageParams {
+  pageKey: string;
+  /** route identifier; absent for pages pushed without one */
+  settings?: string;
+  transition: TransitionKind;
+}
+
+export type PageStackParamList = { [PAGE_ROUTE]: PageParams };
+export type PageStackRef = NavigationContainerRefWithCurrent<PageStackParamList>;
+
+/** A page the observer is told about: its route identifier. */
+export interface PageInfo {
+  settings?: string;
+}
+
+/** A page closed by going back, and the page it revealed. */
+export interface PopEvent {
+  closed: PageInfo;
+  onTop: PageInfo | null;
+}
+
+interface RegisteredPage {
+  builder: PageBuilder;
+  settings?: string;
+  resolve: () => void;
+}
+
+const pages = new Map<string, RegisteredPage>();
+let pageCounter = 0;
+
+function newPageKey(): string {
+  pageCounter += 1;
+  return `pg${pageCounter}`;
+}
+
+/** The builder of a registered page (the stack's screen calls it once, when the page is first drawn). */
+export function pageBuilder(pageKey: string): PageBuilder | undefined {
+  return pages.get(pageKey)?.builder;
+}
+
+function closePage(pageKey: string): void {
+  const page = pages.get(pageKey);
+  if (!page) return;
+  pages.delete(pageKey);
+  page.resolve();
+}
+
+type AnyState = NavigationState | PartialState<NavigationState> | undefined;
+
+function stackParams(state: AnyState): PageParams[] {
+  if (!state?.routes) return [];
+  return state.routes.map((r) => (r.params ?? {}) as PageParams).filter((p) => typeof p.pageKey === 'string');
+}
+
+/** One navigator: the ref of the stack on screen (if any) and the pages it holds. */
+export class PageStack {
+  private ref: PageStackRef | null = null;
+  private held: PageParams[] = [];
+  private detachBack: (() => void) | null = null;
+
+  constructor(
+    readonly label: string,
+    /** keeps the browser history in step with this stack (the two inner stacks) */
+    private readonly followsBrowserBack: boolean,
+  ) {}
+
+  /** A fresh ref for a stack that is about to be drawn. */
+  createRef(): PageStackRef {
+    return createNavigationContainerRef<PageStackParamList>();
+  }
+
+  /**
+   * Registers a page and gives the params of its route, for a stack's first page (the initial route).
+   * The stack must be attached with the same params (see `attach`).
+   */
+  initialPage(builder: PageBuilder, settings: string | undefined, transition: TransitionKind): PageParams {
+    const pageKey = newPageKey();
+    pages.set(pageKey, { builder, settings, resolve: () => undefined });
+    return { pageKey, settings, transition };
+  }
+
+  /** The stack on screen makes itself reachable; returns the detach to call when it goes. */
+  attach(ref: PageStackRef, first: PageParams): () => void {
+    this.ref = ref;
+    this.held = [first];
+    if (this.followsBrowserBack) {
+      syncBackStack(0);
+      this.detachBack?.();
+      this.detachBack = onBrowserBack((count) => this.popPages(count));
+    }
+    return () => {
+      if (this.ref !== ref) return;
+      this.ref = null;
+      const closed = this.held;
+      this.held = [];
+      if (this.followsBrowserBack) {
+        this.detachBack?.();
+        this.detachBack = null;
+        syncBackStack(0);
+      }
+      for (const p of closed) closePage(p.pageKey);
+    };
+  }
+
+  /** True while a stack is on screen and ready to take pages. */
+  exists(): boolean {
+    return this.ref !== null && this.ref.isReady();
+  }
+
+  /** The stack's container ref (its state), or null when it is not on screen. */
+  navigatorRef(): PageStackRef | null {
+    return this.exists() ? this.ref : null;
+  }
+
+  /** Route identifiers of the pages held, bottom first. */
+  identifiers(): (string | undefined)[] {
+    return this.held.map((p) => p.settings);
+  }
+
+  /** Pages currently held. */
+  depth(): number {
+    return this.held.length;
+  }
+
+  private register(builder: PageBuilder, settings: string | undefined, transition: TransitionKind) {
+    const pageKey = newPageKey();
+    let resolve: () => void = () => undefined;
+    const closed = new Promise<void>((r) => (resolve = r));
+    pages.set(pageKey, { builder, settings, resolve });
+    const params: PageParams = { pageKey, settings, transition };
+    return { params, closed };
+  }
+
+  /** Puts a page on top. */
+  push(builder: PageBuilder, settings: string | undefined, transition: TransitionKind): Promise<void> {
+    const ref = this.navigatorRef();
+    if (!ref) return Promise.resolve();
+    const { params, closed } = this.register(builder, settings, transition);
+    ref.dispatch(StackActions.push(PAGE_ROUTE, params));
+    return closed;
+  }
+
+  /** Puts a page on top and removes every page between it and the stack's first page. */
+  pushAboveFirst(builder: PageBuilder, settings: string | undefined, transition: TransitionKind): Promise<void> {
+    const ref = this.navigatorRef();
+    if (!ref) return Promise.resolve();
+    const { params, closed } = this.register(builder, settings, transition);
+    ref.dispatch((state) => {
+      const first = state.routes[0];
+      const routes = [...(first ? [first] : []), { key: `${PAGE_ROUTE}-${params.pageKey}`, name: PAGE_ROUTE, params }];
+      return CommonActions.reset({ ...state, routes, index: routes.length - 1 } as NavigationState);
+    });
+    return closed;
+  }
+
+  /** Replaces every page with this one. */
+  replaceAll(builder: PageBuilder, settings: string | undefined, transition: TransitionKind): Promise<void> {
+    const ref = this.navigatorRef();
+    if (!ref) return Promise.resolve();
+    const { params, closed } = this.register(builder, settings, transition);
+    ref.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ key: `${PAGE_ROUTE}-${params.pageKey}`, name: PAGE_ROUTE, params }] }),
+    );
+    return closed;
+  }
+
+  /** Closes the top page when there is more than one. True when a page was closed. */
+  pop(): boolean {
+    return this.popPages(1) > 0;
+  }
+
+  private popPages(count: number): number {
+    const ref = this.navigatorRef();
+    if (!ref || count <= 0) return 0;
+    const n = Math.min(count, this.held.length - 1);
+    if (n <= 0) return 0;
+    ref.dispatch(StackActions.pop(n));
+    return n;
+  }
+
+  /**
+   * The stack's state changed: resolves the promises of pages that left it and reports the pages
+   * closed by going back (top first, each with the page it revealed). Pages removed by a push that
+   * clears the stack are not "closed by going back".
+   */
+  stateChanged(state: AnyState): PopEvent[] {
+    const before = this.held;
+    const after = stackParams(state);
+    this.held = after;
+    const stillHeld = new Set(after.map((p) => p.pageKey));
+    for (const p of before) if (!stillHeld.has(p.pageKey)) closePage(p.pageKey);
+    if (this.followsBrowserBack) syncBackStack(after.length - 1);
+
+    const events: PopEvent[] = [];
+    const isPop = after.length < before.length && after.every((p, i) => before[i]?.pageKey === p.pageKey);
+    if (isPop) {
+      for (let i = before.length - 1; i >= after.length; i--) {
+        const below = before[i - 1];
+        events.push({ closed: { settings: before[i].settings }, onTop: below ? { settings: below.settings } : null });
+      }
+    }
+    return events;
+  }
+}
+
+const topStack = new PageStack('top navigator', false);
+const unsignedStack = new PageStack('nelogirani navigator', true);
+const signedStack = new PageStack('ulogirani navigator', true);
+
+let pendingTopPage: PageBuilder | null = null;
+
+/** The top navigator: holds exactly one page, replaced without a transition. */
+export const TopNavigator = {
+  stack: topStack,
+
+  /**
+   * Replaces the top navigator's page. Asked before the navigator is on screen, the latest request is
+   * kept and applied as soon as it is (a login-state change must never be lost).
+   */
+  navigateToPage(builder: PageBuilder): Promise<void> {
+    if (!topStack.exists()) {
+      pendingTopPage = builder;
+      return Promise.resolve();
+    }
+    return topStack.replaceAll(builder, undefined, 'none');
+  },
+
+  /** Called by the root once the top navigator is ready. */
+  applyPendingPage(): void {
+    const builder = pendingTopPage;
+    pendingTopPage = null;
+    if (builder && topStack.exists()) void topStack.replaceAll(builder, undefined, 'none');
+  },
+};
+
+/** The signed-out area's navigator. */
+export const UnsignedNavigator = {
+  stack: unsignedStack,
+
+  /** Pushes a sign-in page with the slide-and-fade transition; resolves when it is closed. */
+  navigateToUnsignedPage(builder: PageBuilder, opts: { settings?: string } = {}): Promise<void> {
+    return unsignedStack.push(builder, opts.settings, 'slideAndFade');
+  },
+
+  /** Closes the top sign-in page (not the first one). */
+  pop(): boolean {
+    return unsignedStack.pop();
+  },
+
+  /** Its state (ref), or null while signed in. */
+  unsignedNavigator(): PageStackRef | null {
+    return unsignedStack.navigatorRef();
+  },
+};
+
+/** The signed-in area's navigator. */
+export const SignedNavigator = {
+  stack: signedStack,
+
+  /**
+   * `replacment` false: pushes the page with the slide-and-fade transition. `replacment` true: pushes it
+   * with the fade transition and removes every page between it and the first page. Resolves when the
+   * page is closed.
+   */
+  navigateToPage(builder: PageBuilder, opts: { replacment?: boolean; settings?: string } = {}): Promise<void> {
+    if (opts.replacment) return signedStack.pushAboveFirst(builder, opts.settings, 'fade');
+    return signedStack.push(builder, opts.settings, 'slideAndFade');
+  },
+
+  /** Closes the top page of the signed-in area (not the first one). */
+  pop(): boolean {
+    return signedStack.pop();
+  },
+
+  /** Its state (ref), or null while signed out. */
+  mainNavigator(): PageStackRef | null {
+    return signedStack.navigatorRef();
+  },
+};
+
+export function resetNavigatorsForTests(): void {
+  pendingTopPage = null;
+  pages.clear();
+}

@@ -1,0 +1,137 @@
+import { HomePageApi } from '../api/home_page_api';
+import { Api } from '../api/request/api';
+import { AppState } from './app_state';
+import { isJSONObject, JSONObject } from './json_map';
+import { CONFIG_KEY, LocalStorage } from './local_storage';
+
+/** The build number compiled into the app. */
+export const APP_BUILD_NUMBER = 20312;
+
+const DEFAULT_HOME_WIDGET_ID = 8117;
+
+function at(doc: unknown, ...path: string[]): unknown {
+  let v: unknown = doc;
+  for (const key of path) {
+    if (!isJSONObject(v)) return undefined;
+    v = v[key];
+  }
+  return v;
+}
+
+function text(doc: unknown, ...path: string[]): string | null {
+  const v = at(doc, ...path);
+  return typeof v === 'string' ? v : null;
+}
+
+/** An address that parses as an absolute URL, else null. */
+function address(doc: unknown, ...path: string[]): string | null {
+  const v = text(doc, ...path);
+  if (v === null) return null;
+  try {
+    return new URL(v).toString() && v;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The version gate: null = no update, false = optional update, true = forced update.
+ * The minimum build number is compared for equality on purpose: any other build number triggers it.
+ */
+export function _checkVersion(doc: unknown): boolean | null {
+  try {
+    const store = at(doc, 'app_version', 'playstore');
+    if (!isJSONObject(store)) return null;
+    const raw = store.minimum_build_no;
+    let minimum: number | null = null;
+    if (typeof raw === 'number' && Number.isInteger(raw)) minimum = raw;
+    else if (typeof raw === 'string' && /^[+-]?\d+$/.test(raw.trim())) minimum = parseInt(raw.trim(), 10);
+    if (minimum === null || minimum === APP_BUILD_NUMBER) return null;
+    const level = store.update_level === undefined || store.update_level === null ? 'null' : String(store.update_level);
+    if (level.includes('WARNING')) return false;
+    if (level.includes('FORCE')) return true;
+    return null;
+  } catch {
+    return null;
+  }
+}
+
+let config: JSONObject | null = null;
+let userStats: JSONObject | null = null;
+let homeWidgetId: number | null = null;
+
+/** The runtime configuration and the member's latest points statistics. */
+export const PointsAndGlobals = {
+  get config(): JSONObject | null {
+    return config;
+  },
+
+  async checkForUpdate(): Promise<boolean | null> {
+    const fetched = await Api.getConfigGlobals();
+    if (fetched === null) {
+      try {
+        config = await LocalStorage.getJson(CONFIG_KEY);
+      } catch {
+        // nothing cached: the getters give their fallbacks
+      }
+      return null;
+    }
+    void LocalStorage.storeJson(CONFIG_KEY, fetched).catch(() => undefined);
+    config = fetched;
+    return _checkVersion(fetched);
+  },
+
+  getUpdateUrl: (): string | null => address(config, 'app_version', 'playstore', 'link'),
+  getContactPhone: (): string | null => text(config, 'contact', 'phone'),
+  getContactEmail: (): string | null => text(config, 'contact', 'email'),
+  getTermsUrl: (): string | null => address(config, 'links', 'terms'),
+  getPrivacyUrl: (): string | null => address(config, 'links', 'privacy'),
+  getFaqUrl: (): string | null => address(config, 'links', 'faq'),
+  getWorkHoursUrl: (): string | null => address(config, 'links', 'sunday_hours'),
+  helperWebRoot: (): string => text(config, 'links', 'helper_web_root') ?? '',
+  supportEmails(): string[] {
+    const v = at(config, 'support', 'mail_to');
+    return Array.isArray(v) ? v.map((e) => String(e)) : [];
+  },
+  supportFromMail: (): string => text(config, 'support', 'mail_from_address') ?? '',
+  supportFromName: (): string => text(config, 'support', 'mail_from_name') ?? '',
+  coffeeRewardCupon: (): string => text(config, 'rewards', 'coffee_reward_rule') ?? '',
+
+  getSorifyMeHomeWidgetId(): number {
+    if (homeWidgetId !== null) return homeWidgetId;
+    const stories = at(config, 'stories');
+    if (!Array.isArray(stories)) return DEFAULT_HOME_WIDGET_ID;
+    const home = stories.find((s) => isJSONObject(s) && s.screen === 'home');
+    const id = isJSONObject(home) ? home.widget_id : undefined;
+    if (typeof id !== 'number' || !Number.isInteger(id)) return DEFAULT_HOME_WIDGET_ID;
+    homeWidgetId = id;
+    return id;
+  },
+
+  get userStats(): JSONObject | null {
+    return userStats;
+  },
+
+  async getUserPoints(): Promise<JSONObject | null> {
+    let failed = false;
+    try {
+      userStats = await HomePageApi.getUserStats();
+    } catch {
+      failed = true;
+    }
+    if (failed || userStats === null || userStats.status === 'ERR') {
+      AppState.showSnackBar('Nije bilo moguće dohvatiti bodove', true);
+    }
+    return userStats;
+  },
+
+  setConfigForTests(doc: JSONObject | null): void {
+    config = doc;
+  },
+
+  resetForTests(): void {
+    config = null;
+    userStats = null;
+    homeWidgetId = null;
+  },
+};

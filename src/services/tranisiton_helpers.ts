@@ -1,0 +1,68 @@
+import { Animated, Easing } from 'react-native';
+import type { StackCardInterpolationProps, StackCardInterpolatedStyle, StackNavigationOptions } from '@react-navigation/stack';
+import { Colors } from '../gui/theme/theme';
+
+/** Every page transition of the inner navigators lasts this long, opening and closing alike. */
+export const TRANSITION_DURATION_MS = 500;
+
+type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
+
+const timing: TransitionSpec = {
+  animation: 'timing',
+  config: { duration: TRANSITION_DURATION_MS, easing: Easing.linear },
+};
+
+/** Opacity follows the transition's progress, 0 to 1. */
+export function fadeInterpolator({ current }: StackCardInterpolationProps): StackCardInterpolatedStyle {
+  return { cardStyle: { opacity: current.progress } };
+}
+
+/** Slides in from two page widths to the right to its place, while the opacity follows the progress. */
+export function slideAndFadeInterpolator({ current, layouts }: StackCardInterpolationProps): StackCardInterpolatedStyle {
+  const translateX = Animated.multiply(
+    current.progress.interpolate({ inputRange: [0, 1], outputRange: [2, 0], extrapolate: 'clamp' }),
+    layouts.screen.width,
+  );
+  return { cardStyle: { opacity: current.progress, transform: [{ translateX }] } };
+}
+
+/** The theme's background behind and under a moving page. */
+const cardStyle = { backgroundColor: Colors.lightGrey };
+
+export const transitionFade: StackNavigationOptions = {
+  headerShown: false,
+  cardStyle,
+  cardStyleInterpolator: fadeInterpolator,
+  transitionSpec: { open: timing, close: timing },
+  gestureEnabled: false,
+};
+
+export const transitionSlideAndFade: StackNavigationOptions = {
+  headerShown: false,
+  cardStyle,
+  cardStyleInterpolator: slideAndFadeInterpolator,
+  transitionSpec: { open: timing, close: timing },
+  gestureEnabled: true,
+  gestureDirection: 'horizontal',
+};
+
+/** The top navigator replaces its single page at once, both ways. */
+export const transitionNone: StackNavigationOptions = {
+  headerShown: false,
+  cardStyle,
+  animation: 'none',
+  gestureEnabled: false,
+};
+
+export type TransitionKind = 'fade' | 'slideAndFade' | 'none';
+
+export function transitionOptions(kind: TransitionKind | undefined): StackNavigationOptions {
+  switch (kind) {
+    case 'fade':
+      return transitionFade;
+    case 'none':
+      return transitionNone;
+    default:
+      return transitionSlideAndFade;
+  }
+}

@@ -1,0 +1,30 @@
+/** Puts every process-wide service back to its first state, so tests never leak into each other. */
+import { Api } from '../api/request/api';
+import * as KeyValue from '../platform/kv_storage/fake';
+import * as Protected from '../platform/secure_storage/fake';
+import { AppState } from '../services/app_state';
+import { Env } from '../services/env';
+import { LocalStorage } from '../services/local_storage';
+import { PointsAndGlobals } from '../services/point_and_globals';
+import { SnackBar } from '../services/snack_bar';
+import { UnreadNewsCount } from '../services/unread_news_count';
+
+const extraResets: (() => void)[] = [];
+
+/** Other services register their reset here (kept in one list so a new service is not forgotten). */
+export function registerResetForTests(reset: () => void): void {
+  extraResets.push(reset);
+}
+
+export function resetAppForTests(): void {
+  AppState.resetForTests();
+  Api.resetForTests();
+  LocalStorage.resetForTests();
+  PointsAndGlobals.resetForTests();
+  SnackBar.resetForTests();
+  UnreadNewsCount.resetForTests();
+  KeyValue.resetForTests();
+  Protected.resetForTests();
+  Env.resetForTests();
+  for (const reset of extraResets) reset();
+}

@@ -1,0 +1,68 @@
+/**
+ * Jest helper: the demo server, started in this process on a random loopback port, with the app's
+ * transport pointed at it and every process-wide service reset. Tests talk to it over real HTTP.
+ */
+import { createDevServer } from '../../devserver/server';
+import { Env } from '../services/env';
+import { resetAppForTests } from './reset';
+
+export interface TestServer {
+  url: string;
+  host: string;
+  /** Calls a test control of the demo server (paths under /__test/). */
+  control(path: string, method?: string, body?: unknown): Promise<any>;
+  /** The requests the demo server received, oldest first (test controls excluded). */
+  requests(): Promise<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: any }[]>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(opts: { tokenLifetimeMinutes?: number } = {}): Promise<TestServer> {
+  const server = await createDevServer({ port: 0, host: '127.0.0.1', testMode: true, ...opts });
+  const host = `127.0.0.1:${server.port}`;
+  resetAppForTests();
+  Env.overrideForTests({ apiHost: host });
+  const base = `http://${host}`;
+  const control = async (path: string, method = 'POST', body?: unknown) => {
+    const res = await rawRequest(method, `${base}/__test/${path.replace(/^\/+/, '')}`, body);
+    return res.body ? JSON.parse(res.body) : null;
+  };
+  return {
+    url: base,
+    host,
+    control,
+    async requests() {
+      const all = await control('requests', 'GET');
+      return Array.isArray(all) ? all : (all?.data ?? all?.requests ?? []);
+    },
+    close: () => server.close(),
+  };
+}
+
+/** A request that bypasses the app's transport (for arranging state on the server). */
+export function rawRequest(method: string, url: string, body?: unknown, headers: Record<string, string> = {}) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const http = require('node:http') as typeof import('node:http');
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const text = body === undefined ? undefined : JSON.stringify(body);
+    const req = http.request(
+      url,
+      {
+        method,
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          ...(text ? { 'Content-Length': Buffer.byteLength(text) } : {}),
+          ...headers,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+      },
+    );
+    req.on('error', reject);
+    if (text) req.write(text);
+    req.end();
+  });
+}
