@@ -28,7 +28,7 @@ export function defaultConfigDocument(): Record<string, unknown> {
       mail_from_name: 'Mirelto aplikacija',
     },
     rewards: {
-      coffee_reward_rule: 'Za svakih 10 kupljenih kava dobivaš jednu kavu gratis.',
+      coffee_reward_rule: 'KAVA5',
     },
     stories: [{ screen: 'home', widget_id: 8117 }],
   };

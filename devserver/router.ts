@@ -62,6 +62,8 @@ export interface RequestContext {
   intParam(name: string): number;
   /** Sends `obj` as JSON with the given status. */
   json(status: number, obj: unknown): void;
+  /** Sends a body that is not JSON (a picture, say) with the given status and headers. */
+  send(status: number, headers: Record<string, string>, body: Buffer | string): void;
   /** Sends a success envelope {"status":"OK","message":..,"data":..} (plus extra members such as last_page). */
   ok(data?: unknown, message?: string, extra?: JsonObject): void;
   /** Sends an error envelope {"status":"ERR","message":..} with HTTP 200 (a refused operation). */

@@ -303,6 +303,12 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
         responded = true;
         sendJson(res, status, obj);
       },
+      send(status, headers, payload) {
+        if (responded) throw new Error('Response already sent');
+        responded = true;
+        res.writeHead(status, { ...headers, 'Content-Length': Buffer.byteLength(payload) });
+        res.end(req.method === 'HEAD' ? undefined : payload);
+      },
       ok(data = [], message = '', extra = {}) {
         ctx.json(200, { status: 'OK', message, data, ...extra });
       },

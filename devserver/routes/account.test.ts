@@ -3,7 +3,7 @@ import http from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { createDevServer, DevServer } from '../server';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../state';
-import { CITY_NAMES, TEXTS } from './account';
+import { birthDate, CITY_NAMES, TEXTS } from './account';
 
 let server: DevServer;
 const API_KEY = 'demo-api-key';
@@ -223,6 +223,28 @@ describe('the user resource', () => {
     assert.equal(rec.json.data.first_name, 'Ana');
     assert.equal(rec.json.data.email, DEMO_EMAIL);
   });
+
+  it('takes the date of birth as the profile form sends it', async () => {
+    const { access_token, user } = await login();
+    const res = await call('PUT', `/api/v1/user/${user.id}`, { date_of_birth: '17.05.1990' }, access_token);
+    assert.equal(res.json.data.date_of_birth, '1990-05-17T00:00:00.000000Z');
+    const cleared = await call('PUT', `/api/v1/user/${user.id}`, { date_of_birth: '' }, access_token);
+    assert.equal(cleared.json.data.date_of_birth, undefined);
+  });
+
+  const now = Date.UTC(2026, 11, 20);
+  const dates: [string, string | null][] = [
+    ['17.05.1990', '1990-05-17T00:00:00.000000Z'],
+    ['1990-05-17 00:00:00.000Z', '1990-05-17T00:00:00.000000Z'],
+    ['1990-05-14T00:00:00.000000Z', '1990-05-14T00:00:00.000000Z'],
+    ['31.02.1990', null],
+    ['21.12.2026', null],
+    ['1.1.1899', null],
+    ['jučer', null],
+  ];
+  for (const [text, expected] of dates) {
+    it(`date of birth ${text} → ${expected}`, () => assert.equal(birthDate(text, now), expected));
+  }
 
   it("refuses another member's record", async () => {
     const { access_token, user } = await login();

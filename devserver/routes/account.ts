@@ -1,6 +1,11 @@
 /**
  * Account routes: registration (with e-mail confirmation or without), password reset, the member's own
  * record (update, password change, deletion), the family card and the city list.
+ *
+ * Registration mode: "active" (the default; new accounts are signed in at once) or "confirm" (new accounts
+ * must confirm their e-mail first; sign-in answers "Korisnik nije aktivan." until then). Set the default
+ * with DEVSERVER_REGISTRATION_MODE=confirm; switch at run time with POST /__test/registration-mode
+ * {"mode": ...}; confirm an account with POST /__test/confirm {"email": ...}.
  */
 import type { DevState, DevUser, UserRecord } from '../state';
 import type { JsonObject, RequestContext, RouteRegistry } from '../router';
@@ -198,6 +203,26 @@ function guarded(handler: (ctx: RequestContext) => void | Promise<void>) {
 /** Members the user resource accepts; anything else (id, card number, referral code ...) is read-only. */
 const WRITABLE_TEXTS = ['first_name', 'last_name', 'phone', 'notification_token'] as const;
 
+/**
+ * A date of birth as the app sends it: "dd.MM.yyyy" (what the profile form shows) or an ISO 8601 date or
+ * date-time ("1990-05-17 00:00:00.000Z" from the date picker). Stored as an ISO date-time at midnight UTC;
+ * null for anything else, or a day after today.
+ */
+export function birthDate(text: string, now: number): string | null {
+  const t = text.trim();
+  let y: number, m: number, d: number;
+  const dotted = /^(\d{1,2})\.(\d{1,2})\.(\d{4})\.?$/.exec(t);
+  const iso = /^(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,6})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/.exec(t);
+  if (dotted) [d, m, y] = [Number(dotted[1]), Number(dotted[2]), Number(dotted[3])];
+  else if (iso) [y, m, d] = [Number(iso[1]), Number(iso[2]), Number(iso[3])];
+  else return null;
+  const ms = Date.UTC(y, m - 1, d);
+  const back = new Date(ms);
+  if (back.getUTCFullYear() !== y || back.getUTCMonth() !== m - 1 || back.getUTCDate() !== d) return null;
+  if (y < 1900 || ms > now) return null;
+  return `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}T00:00:00.000000Z`;
+}
+
 function applyUpdate(ctx: RequestContext, user: DevUser, body: JsonObject): void {
   const next: UserRecord = structuredClone(user.record);
   for (const key of WRITABLE_TEXTS) {
@@ -225,13 +250,11 @@ function applyUpdate(ctx: RequestContext, user: DevUser, body: JsonObject): void
   if ('date_of_birth' in body) {
     const d = body.date_of_birth;
     if (d === null || d === '') delete next.date_of_birth;
-    else if (
-      typeof d === 'string' &&
-      !Number.isNaN(Date.parse(d.replace(' ', 'T'))) &&
-      Date.parse(d.replace(' ', 'T')) <= ctx.state.now()
-    ) {
-      next.date_of_birth = d;
-    } else invalid(ctx, 'date_of_birth', TEXTS.badDate);
+    else {
+      const iso = typeof d === 'string' ? birthDate(d, ctx.state.now()) : null;
+      if (iso === null) invalid(ctx, 'date_of_birth', TEXTS.badDate);
+      next.date_of_birth = iso;
+    }
   }
   if ('city' in body) {
     const c = body.city;

@@ -6,6 +6,7 @@ import type { RouteGroup } from '../router';
 import * as account from './account';
 import * as auth from './auth';
 import * as config from './config';
+import * as content from './content';
 import * as user from './user';
 
 export const routeGroups: RouteGroup[] = [
@@ -13,4 +14,5 @@ export const routeGroups: RouteGroup[] = [
   { name: 'auth', register: auth.register },
   { name: 'user', register: user.register },
   { name: 'account', register: account.register },
+  { name: 'content', register: content.register },
 ];

@@ -34,7 +34,14 @@ export interface DeepLink {
 }
 
 /** The only paths that are deep links; any other route name is not one. */
-export const DEEP_LINK_PATHS: readonly string[] = ['/family', '/share', '/profile', '/rewards/coffee', '/invite', '/login'];
+export const DEEP_LINK_PATHS: readonly string[] = [
+  '/family',
+  '/share',
+  '/profile',
+  '/rewards/coffee',
+  '/invite',
+  '/login',
+];
 
 export const EMPTY_DEEP_LINK: DeepLink = { option: DeepLinksOptions.empty, parameters: null };
 

@@ -1,5 +1,9 @@
 import { Animated, Easing } from 'react-native';
-import type { StackCardInterpolationProps, StackCardInterpolatedStyle, StackNavigationOptions } from '@react-navigation/stack';
+import type {
+  StackCardInterpolationProps,
+  StackCardInterpolatedStyle,
+  StackNavigationOptions,
+} from '@react-navigation/stack';
 import { Colors } from '../gui/theme/theme';
 
 /** Every page transition of the inner navigators lasts this long, opening and closing alike. */
@@ -18,7 +22,10 @@ export function fadeInterpolator({ current }: StackCardInterpolationProps): Stac
 }
 
 /** Slides in from two page widths to the right to its place, while the opacity follows the progress. */
-export function slideAndFadeInterpolator({ current, layouts }: StackCardInterpolationProps): StackCardInterpolatedStyle {
+export function slideAndFadeInterpolator({
+  current,
+  layouts,
+}: StackCardInterpolationProps): StackCardInterpolatedStyle {
   const translateX = Animated.multiply(
     current.progress.interpolate({ inputRange: [0, 1], outputRange: [2, 0], extrapolate: 'clamp' }),
     layouts.screen.width,

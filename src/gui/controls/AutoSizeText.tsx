@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { LayoutChangeEvent, StyleProp, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
 import { FitOptions, fitFontSize, TITLE_FIT } from '../theme/title_size';
+import { measureTextWidth } from './text_measure';
 
 interface Props {
   text: string;
@@ -17,27 +18,36 @@ interface Props {
  */
 export function AutoSizeText({ text, style, fit = TITLE_FIT, testID, boxStyle }: Props) {
   const [available, setAvailable] = useState(0);
-  const [natural, setNatural] = useState(0);
+  const [measured, setNatural] = useState(0);
+  const family = StyleSheet.flatten(style)?.fontFamily;
+  const direct = measureTextWidth(text, family, fit.start);
+  const natural = direct ?? measured;
   const { fontSize } = fitFontSize(natural, available, fit);
 
   const onBox = (e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width);
   const onMeasure = (e: LayoutChangeEvent) => setNatural(e.nativeEvent.layout.width);
 
   return (
-    <View style={[styles.box, boxStyle]} onLayout={onBox}>
+    <View style={[styles.box, boxStyle]} onLayout={onBox} testID={testID ? `${testID}-box` : undefined}>
       <Text testID={testID} style={[style, { fontSize }]} numberOfLines={1} ellipsizeMode="tail">
         {text}
       </Text>
-      <View
-        style={styles.measureLayer}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        <Text style={[style, { fontSize: fit.start }, styles.measureText]} onLayout={onMeasure}>
-          {text}
-        </Text>
-      </View>
+      {direct !== null ? null : (
+        <View
+          style={styles.measureLayer}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Text
+            style={[style, { fontSize: fit.start }, styles.measureText]}
+            onLayout={onMeasure}
+            testID={testID ? `${testID}-measure` : undefined}
+          >
+            {text}
+          </Text>
+        </View>
+      )}
     </View>
   );
 }

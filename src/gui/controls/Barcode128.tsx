@@ -53,15 +53,7 @@ export function Barcode128({
         <Svg width="100%" height={height} viewBox={`0 0 ${total} ${height}`} preserveAspectRatio="none">
           <Rect x={0} y={0} width={total} height={height} fill="#FFFFFF" />
           {symbol.bars.map((bar) => (
-            <Rect
-              key={bar.x}
-              x={bar.x + quiet}
-              y={0}
-              width={bar.width}
-              height={height}
-              fill="#000000"
-              shapeRendering="crispEdges"
-            />
+            <Rect key={bar.x} x={bar.x + quiet} y={0} width={bar.width} height={height} fill="#000000" />
           ))}
         </Svg>
       )}

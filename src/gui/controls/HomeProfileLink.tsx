@@ -1,27 +1,47 @@
-import React, { useReducer } from 'react';
+import React, { useEffect, useReducer } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
-import { Api } from '../../api/request/api';
+import { UserApi } from '../../api/user_api';
+import { UserProfile } from '../../router/signed/profile/UserProfile';
+import { SignedNavigator } from '../../services/navigators';
+import { SyncAppState } from '../../services/sync_app_state';
 import { Fonts } from '../theme/fonts';
 import { Colors } from '../theme/theme';
 import { AutoSizeText } from './AutoSizeText';
 import { PersonIcon } from './icons';
 
-function firstName(): string {
-  const user = Api.currentUser()?.user;
-  const name = user && typeof user.first_name === 'string' ? user.first_name.trim() : '';
-  return name || 'Profil';
+/** The member's first name, or "Profil" when there is none (also before the profile is loaded). */
+export function profileLinkName(): string {
+  let name: string | undefined;
+  try {
+    name = UserApi.userFirstName();
+  } catch {
+    name = undefined;
+  }
+  return name && name.trim() !== '' ? name : 'Profil';
 }
 
-/** The profile link at the right end of the home page's top strip: person icon over the first name. */
+/**
+ * The profile link at the right end of the home page's top strip: a person icon over the first name
+ * (12 shrinking to 10, at most a quarter of the screen wide). Opens the profile menu. Registers its
+ * redraw as the home-tick hook, so `SyncAppState.execHomeTick()` shows a changed first name.
+ */
 export function HomeProfileLink() {
   const { width } = useWindowDimensions();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  void redraw;
-  const name = firstName();
+  useEffect(() => {
+    // not withdrawn when the link goes: a later call just finds nothing mounted to redraw
+    SyncAppState.setHomeTickHook(() => redraw());
+  }, []);
+  const name = profileLinkName();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={name} style={[styles.link, { maxWidth: width / 4 }]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Profil: ${name}`}
+      onPress={() => void SignedNavigator.navigateToPage(() => <UserProfile />, { settings: 'profile' })}
+      style={[styles.link, { maxWidth: width / 4 }]}
+    >
       <PersonIcon size={24} color={Colors.lightGrey} />
-      <AutoSizeText text={name} style={styles.name} fit={{ start: 12, min: 10 }} />
+      <AutoSizeText text={name} style={styles.name} fit={{ start: 12, min: 10 }} testID="profile-link-name" />
     </Pressable>
   );
 }

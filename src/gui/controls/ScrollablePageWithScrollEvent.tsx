@@ -55,17 +55,17 @@ export function ScrollablePageWithScrollEvent({ backAction, title, children, onS
     <View style={styles.page}>
       <BusyGuard>
         <View style={[styles.fill, { paddingTop: insets.top }]}>
-        <PageTitleBar title={title} backAction={backAction} />
-        <PageDivider />
-        <ScrollView
-          testID="page-scroll"
-          style={styles.fill}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          keyboardShouldPersistTaps="handled"
-        >
-          {children}
-        </ScrollView>
+          <PageTitleBar title={title} backAction={backAction} />
+          <PageDivider />
+          <ScrollView
+            testID="page-scroll"
+            style={styles.fill}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            keyboardShouldPersistTaps="handled"
+          >
+            {children}
+          </ScrollView>
         </View>
       </BusyGuard>
     </View>

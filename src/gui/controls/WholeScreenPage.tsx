@@ -18,9 +18,9 @@ export function WholeScreenPage({ backAction, title, children }: Props) {
     <View style={styles.page}>
       <BusyGuard>
         <View style={[styles.fill, { paddingTop: insets.top }]}>
-        <PageTitleBar title={title} backAction={backAction} />
-        <PageDivider />
-        <View style={styles.fill}>{children}</View>
+          <PageTitleBar title={title} backAction={backAction} />
+          <PageDivider />
+          <View style={styles.fill}>{children}</View>
         </View>
       </BusyGuard>
     </View>

@@ -3,7 +3,8 @@ import { Pressable, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState } from '../../services/app_state';
 import { FakeDatePicker } from '../../platform/datepicker/fake';
-import { FormPageState, submitForm, useLoyaltyForm } from './form';
+import { _TextValid, FormPageState, submitForm, useLoyaltyForm } from './form';
+import { borderColorFor } from './LoayltyTextField';
 import { emailRule, Messages, passwordRule } from './validators';
 
 describe('focus chain', () => {
@@ -85,7 +86,10 @@ function LoginLike({ onSend }: { onSend: (v: Record<string, string>) => void }) 
         messageError: Messages.passwordError,
         messageOK: Messages.passwordOK,
       })}
-      <Pressable accessibilityRole="button" onPress={() => submitForm(form, Messages.formError, () => onSend({ ...values.current }))}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => submitForm(form, Messages.formError, () => onSend({ ...values.current }))}
+      >
         <Text>Prijavi se</Text>
       </Pressable>
     </View>
@@ -200,5 +204,18 @@ describe('date field', () => {
     expect(FakeDatePicker.requests()).toHaveLength(1);
     expect(onValue).not.toHaveBeenCalled();
     expect(screen.getByText('dd.mm.gggg')).toBeTruthy();
+  });
+});
+
+describe('field borders', () => {
+  it.each([
+    [false, _TextValid.isError, false, '#CCC5C1'], // without the focus always neutral
+    [true, _TextValid.notValidated, false, '#3988D0'],
+    [true, _TextValid.isError, false, '#DA2032'],
+    [true, _TextValid.isOK, false, '#12B152'],
+    [true, _TextValid.isError, true, '#CCC5C1'], // the message box keeps the neutral border
+    [true, _TextValid.isOK, true, '#CCC5C1'],
+  ])('focused %p, state %p, message box %p → %p', (focused, state, multi, colour) => {
+    expect(borderColorFor(focused, state, multi)).toBe(colour);
   });
 });

@@ -68,7 +68,10 @@ export function CloseIcon({ size, color = Colors.red }: IconProps) {
 export function EyeIcon({ size, color = Colors.grey }: IconProps) {
   return (
     <Icon size={size}>
-      <Path d="M2 12 C5 6.5 8.5 4.5 12 4.5 C15.5 4.5 19 6.5 22 12 C19 17.5 15.5 19.5 12 19.5 C8.5 19.5 5 17.5 2 12 Z" {...stroke(color, 1.8)} />
+      <Path
+        d="M2 12 C5 6.5 8.5 4.5 12 4.5 C15.5 4.5 19 6.5 22 12 C19 17.5 15.5 19.5 12 19.5 C8.5 19.5 5 17.5 2 12 Z"
+        {...stroke(color, 1.8)}
+      />
       <Circle cx={12} cy={12} r={3.2} {...stroke(color, 1.8)} />
     </Icon>
   );
@@ -77,7 +80,10 @@ export function EyeIcon({ size, color = Colors.grey }: IconProps) {
 export function EyeOffIcon({ size, color = Colors.grey }: IconProps) {
   return (
     <Icon size={size}>
-      <Path d="M2 12 C5 6.5 8.5 4.5 12 4.5 C15.5 4.5 19 6.5 22 12 C19 17.5 15.5 19.5 12 19.5 C8.5 19.5 5 17.5 2 12 Z" {...stroke(color, 1.8)} />
+      <Path
+        d="M2 12 C5 6.5 8.5 4.5 12 4.5 C15.5 4.5 19 6.5 22 12 C19 17.5 15.5 19.5 12 19.5 C8.5 19.5 5 17.5 2 12 Z"
+        {...stroke(color, 1.8)}
+      />
       <Circle cx={12} cy={12} r={3.2} {...stroke(color, 1.8)} />
       <Path d="M4 3 L20 21" {...stroke(color, 2)} />
     </Icon>
@@ -130,7 +136,10 @@ export function ExitIcon({ size, color = Colors.red }: IconProps) {
 export function BinIcon({ size, color = Colors.red }: IconProps) {
   return (
     <Icon size={size}>
-      <Path d="M4 6.5 H20 M9 6.5 V4 H15 V6.5 M6 6.5 L7 20.5 H17 L18 6.5 M10 10 V17 M14 10 V17" {...stroke(color, 1.8)} />
+      <Path
+        d="M4 6.5 H20 M9 6.5 V4 H15 V6.5 M6 6.5 L7 20.5 H17 L18 6.5 M10 10 V17 M14 10 V17"
+        {...stroke(color, 1.8)}
+      />
     </Icon>
   );
 }
@@ -140,7 +149,10 @@ export function FamilyIcon({ size, color = Colors.red }: IconProps) {
     <Icon size={size}>
       <Circle cx={8} cy={7} r={3} {...stroke(color, 1.6)} />
       <Circle cx={16.5} cy={8.5} r={2.5} {...stroke(color, 1.6)} />
-      <Path d="M2.5 20 C2.5 15.5 5 13 8 13 C11 13 13.5 15.5 13.5 20 M13 14.5 C14 13.8 15.2 13.5 16.5 13.5 C19.2 13.5 21.5 15.8 21.5 20" {...stroke(color, 1.6)} />
+      <Path
+        d="M2.5 20 C2.5 15.5 5 13 8 13 C11 13 13.5 15.5 13.5 20 M13 14.5 C14 13.8 15.2 13.5 16.5 13.5 C19.2 13.5 21.5 15.8 21.5 20"
+        {...stroke(color, 1.6)}
+      />
     </Icon>
   );
 }
@@ -160,7 +172,10 @@ export function CopyIcon({ size, color = Colors.red }: IconProps) {
   return (
     <Icon size={size}>
       <Rect x={8} y={8} width={12} height={13} rx={2} {...stroke(color, 1.8)} />
-      <Path d="M16 5 V4.5 C16 3.7 15.3 3 14.5 3 H5.5 C4.7 3 4 3.7 4 4.5 V15.5 C4 16.3 4.7 17 5.5 17 H6" {...stroke(color, 1.8)} />
+      <Path
+        d="M16 5 V4.5 C16 3.7 15.3 3 14.5 3 H5.5 C4.7 3 4 3.7 4 4.5 V15.5 C4 16.3 4.7 17 5.5 17 H6"
+        {...stroke(color, 1.8)}
+      />
     </Icon>
   );
 }

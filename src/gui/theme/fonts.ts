@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import * as Font from 'expo-font';
-import {
-  Montserrat_400Regular,
-  Montserrat_500Medium,
-  Montserrat_600SemiBold,
-  Montserrat_700Bold,
-} from '@expo-google-fonts/montserrat';
+// one module per weight, so that only these four files are bundled (not all eighteen)
+import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
+import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
+import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
+import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 
 /**
  * Montserrat, bundled with the app (the .ttf files are packed at build time; nothing is downloaded at

@@ -33,7 +33,12 @@ export function DatePickerHost() {
             onChange={(_e, d) => d && setValue(d)}
           />
           <View style={styles.row}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Odustani" style={styles.button} onPress={() => pending.resolve(null)}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Odustani"
+              style={styles.button}
+              onPress={() => pending.resolve(null)}
+            >
               <Text style={[styles.buttonText, { color: request.accentColor }]}>Odustani</Text>
             </Pressable>
             <Pressable

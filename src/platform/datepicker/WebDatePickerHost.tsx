@@ -52,7 +52,12 @@ export function DatePickerHost() {
           <Text style={styles.title}>Odaberi datum</Text>
           {input}
           <View style={styles.row}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Odustani" style={styles.button} onPress={() => pending.resolve(null)}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Odustani"
+              style={styles.button}
+              onPress={() => pending.resolve(null)}
+            >
               <Text style={[styles.buttonText, { color: request.accentColor }]}>Odustani</Text>
             </Pressable>
             <Pressable
@@ -72,7 +77,13 @@ export function DatePickerHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', alignItems: 'center', padding: 16 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 16,
+  },
   sheet: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, minWidth: 280, gap: 12 },
   title: { fontSize: 16, color: '#353C40' },
   row: { flexDirection: 'row', justifyContent: 'flex-end' },

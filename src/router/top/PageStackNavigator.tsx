@@ -1,4 +1,5 @@
 import React, { useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import {
   DefaultTheme,
   NavigationContainer,
@@ -8,7 +9,14 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { navigationColors } from '../../gui/theme/theme';
-import { PAGE_ROUTE, pageBuilder, type PageParams, type PageStack, type PageStackParamList, type PopEvent } from '../../services/navigators';
+import {
+  PAGE_ROUTE,
+  pageBuilder,
+  type PageParams,
+  type PageStack,
+  type PageStackParamList,
+  type PopEvent,
+} from '../../services/navigators';
 import { transitionOptions } from '../../services/tranisiton_helpers';
 
 const Stack = createStackNavigator<PageStackParamList>();
@@ -21,8 +29,15 @@ function PageScreen({ route }: StackScreenProps<PageStackParamList, typeof PAGE_
     const build = pageBuilder(route.params.pageKey);
     return build ? build() : null;
   });
-  return element;
+  // the route identifier is readable in the screen tree (browser tests find the page on top by it)
+  return (
+    <View style={styles.page} testID={`page-${route.params.settings ?? 'none'}`}>
+      {element}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
 
 export interface PageStackNavigatorProps {
   stack: PageStack;

@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { AppSession, DEMO, E2E_ORIGIN, startApp } from './harness';
+
+let app: AppSession | null = null;
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const BAR_ITEMS = ['Početna', 'Lokacije', 'Novosti', 'Pokloni'];
+const TRANSITION_MS = 500;
+
+/** Route identifiers of the pages drawn on screen, bottom first (the last one is on top). */
+async function visiblePages(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = (el: Element): boolean => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) < 0.01) return false;
+      }
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.right > 0 && r.left < window.innerWidth;
+    };
+    return [...document.querySelectorAll('[data-testid^="page-"]')]
+      .filter(shown)
+      .map((el) => el.getAttribute('data-testid')!.slice('page-'.length));
+  });
+}
+
+async function topPage(page: Page): Promise<string | undefined> {
+  return (await visiblePages(page)).at(-1);
+}
+
+async function waitForTop(page: Page, id: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  let seen: string | undefined;
+  while (Date.now() < deadline) {
+    seen = await topPage(page);
+    if (seen === id) {
+      await page.waitForTimeout(TRANSITION_MS + 100);
+      if ((await topPage(page)) === id) return;
+    }
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`page on top: expected "${id}", saw "${seen}" (${(await visiblePages(page)).join(', ')})`);
+}
+
+async function highlighted(page: Page): Promise<string[]> {
+  const result: string[] = [];
+  for (const name of BAR_ITEMS) {
+    const selected = await page.getByRole('button', { name, exact: true }).getAttribute('aria-selected');
+    if (selected === 'true') result.push(name);
+  }
+  return result;
+}
+
+async function expectHighlighted(page: Page, names: string[]): Promise<void> {
+  const deadline = Date.now() + 3000;
+  let seen: string[] = [];
+  while (Date.now() < deadline) {
+    seen = await highlighted(page);
+    if (JSON.stringify(seen) === JSON.stringify(names)) return;
+    await page.waitForTimeout(50);
+  }
+  assert.deepEqual(seen, names);
+}
+
+/** Signs in as the demo member through the sign-in screens. */
+async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('unsigned-scaffold').waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Imaš račun? Prijavi se', exact: true }).click();
+  const login = page.locator('[data-testid^="page-"]').last();
+  await login.locator('input').first().waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(TRANSITION_MS + 100);
+  const inputs = login.locator('input');
+  await inputs.nth(0).fill(DEMO.email);
+  await inputs.nth(1).fill(DEMO.password);
+  await login.getByRole('button', { name: 'Prijava', exact: true }).click();
+  await page.getByTestId('signed-scaffold').waitFor({ timeout: 15_000 });
+  await waitForTop(page, '0');
+}
+
+test('the bar opens pages without moving the highlight; closing a page highlights the item of the page it reveals', async () => {
+  app = await startApp();
+  const { page } = app;
+  await signIn(page);
+  await expectHighlighted(page, ['Početna']);
+
+  await page.getByRole('button', { name: 'Lokacije', exact: true }).click();
+  await waitForTop(page, '1');
+  await page.getByRole('button', { name: 'Novosti', exact: true }).click();
+  await waitForTop(page, '2');
+  await page.getByRole('button', { name: 'Mirelto kartica', exact: true }).click();
+  await waitForTop(page, '4');
+  // opening pages never moves the highlight
+  await expectHighlighted(page, ['Početna']);
+
+  // the browser's back button closes the card and reveals the news list
+  await page.goBack();
+  await waitForTop(page, '2');
+  await expectHighlighted(page, ['Novosti']);
+
+  // the page's own back arrow closes it just the same
+  await page.getByRole('button', { name: 'Natrag' }).filter({ visible: true }).last().click();
+  await waitForTop(page, '1');
+  await expectHighlighted(page, ['Lokacije']);
+
+  await page.goBack();
+  await waitForTop(page, '0');
+  await expectHighlighted(page, ['Početna']);
+  assert.deepEqual(await visiblePages(page), ['0']);
+  assert.deepEqual(app.errors, []);
+});
+
+test('the home item fades home in over the first page and drops the pages between', async () => {
+  app = await startApp();
+  const { page } = app;
+  await signIn(page);
+  await page.getByRole('button', { name: 'Lokacije', exact: true }).click();
+  await waitForTop(page, '1');
+  await page.getByRole('button', { name: 'Pokloni', exact: true }).click();
+  await waitForTop(page, '3');
+  await page.getByRole('button', { name: 'Početna', exact: true }).click();
+  await waitForTop(page, '0');
+  // one step back reaches the first home page: the store list and gifts are gone
+  await page.goBack();
+  await waitForTop(page, '0');
+  assert.equal(await page.locator('[data-testid="page-1"], [data-testid="page-3"]').count(), 0);
+  await expectHighlighted(page, ['Početna']);
+  assert.deepEqual(app.errors, []);
+});
+
+test('a deep link typed during start-up is held until the signed-out area is on screen', async () => {
+  app = await startApp({ goto: false });
+  // the configuration fetch hangs: start-up takes about 3 s, with the splash up
+  await app.control('fault', 'POST', { path: '/runtime-config-mobile.json', kind: 'hang' });
+  await app.page.goto(`${E2E_ORIGIN}/login`);
+  const { page } = app;
+  await page.getByTestId('splash').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(1000);
+  assert.equal(await page.getByTestId('page-101').count(), 0, 'the login page must wait for the signed-out area');
+  await page.getByTestId('unsigned-scaffold').waitFor({ timeout: 10_000 });
+  await waitForTop(page, '101');
+  assert.equal(new URL(page.url()).pathname, '/');
+  // back closes the login page and reveals choose-login
+  await page.goBack();
+  await waitForTop(page, '5');
+  assert.deepEqual(app.errors, []);
+});
+
+test('a referral link opens registration with the code filled in', async () => {
+  app = await startApp({ path: '/share?referral=ABC123' });
+  const { page } = app;
+  await page.getByTestId('unsigned-scaffold').waitFor({ timeout: 15_000 });
+  await waitForTop(page, '504');
+  const values = await page
+    .getByTestId('page-504')
+    .locator('input')
+    .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+  assert.ok(values.includes('ABC123'), `field values: ${JSON.stringify(values)}`);
+  assert.deepEqual(app.errors, []);
+});
+
+test('a referral link while signed in only explains, once the signed-in area is ready', async () => {
+  app = await startApp();
+  await signIn(app.page);
+  const again = await app.reopen('/share?referral=ABC123');
+  await again.getByTestId('signed-scaffold').waitFor({ timeout: 15_000 });
+  await again.getByText('Ne možete koristiti referral jer ste registrirani').waitFor({ timeout: 10_000 });
+  await waitForTop(again, '0');
+  assert.deepEqual(app.errors, []);
+});

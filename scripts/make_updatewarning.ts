@@ -1,0 +1,57 @@
+/**
+ * Draws the update picture, assets/images/updatewarning.png: a phone outline with an arrow pointing up,
+ * in the brand's red on a transparent ground. Run: npx tsx scripts/make_updatewarning.ts
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { PNG } from 'pngjs';
+
+const SIZE = 280;
+const RED = [0xda, 0x20, 0x32];
+
+type Shape = (x: number, y: number) => number; // signed distance, negative inside
+
+function roundedBoxOutline(x0: number, y0: number, x1: number, y1: number, r: number, w: number): Shape {
+  const cx = (x0 + x1) / 2;
+  const cy = (y0 + y1) / 2;
+  const hx = (x1 - x0) / 2 - r;
+  const hy = (y1 - y0) / 2 - r;
+  return (x, y) => {
+    const qx = Math.abs(x - cx) - hx;
+    const qy = Math.abs(y - cy) - hy;
+    const outside = Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+    return Math.abs(outside) - w / 2;
+  };
+}
+function segment(ax: number, ay: number, bx: number, by: number, w: number): Shape {
+  return (x, y) => {
+    const dx = bx - ax;
+    const dy = by - ay;
+    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
+    return Math.hypot(x - (ax + t * dx), y - (ay + t * dy)) - w / 2;
+  };
+}
+const union = (...shapes: Shape[]): Shape => (x, y) => Math.min(...shapes.map((s) => s(x, y)));
+
+const picture = union(
+  roundedBoxOutline(80, 20, 200, 260, 22, 10),
+  segment(120, 236, 160, 236, 8),
+  segment(140, 190, 140, 80, 14),
+  segment(140, 80, 104, 118, 14),
+  segment(140, 80, 176, 118, 14),
+);
+
+const png = new PNG({ width: SIZE, height: SIZE });
+for (let y = 0; y < SIZE; y++) {
+  for (let x = 0; x < SIZE; x++) {
+    const a = Math.max(0, Math.min(1, 0.5 - picture(x + 0.5, y + 0.5)));
+    const i = (y * SIZE + x) * 4;
+    for (let k = 0; k < 3; k++) png.data[i + k] = RED[k];
+    png.data[i + 3] = Math.round(255 * a);
+  }
+}
+
+const out = path.resolve(__dirname, '..', 'assets', 'images', 'updatewarning.png');
+fs.mkdirSync(path.dirname(out), { recursive: true });
+fs.writeFileSync(out, PNG.sync.write(png));
+console.log(`wrote ${out}`);

@@ -1,0 +1,81 @@
+import { AppState, LoginState, ProgressState } from '../services/app_state';
+import { UnreadNewsCount } from '../services/unread_news_count';
+import { startTestServer, TestServer } from '../test/server';
+import { NotificationApi } from './notification_api';
+import { UserApi } from './user_api';
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  jest.spyOn(UnreadNewsCount, 'refresh').mockResolvedValue();
+  await UserApi.login('demo@example.com', 'demo1234');
+  (UnreadNewsCount.refresh as jest.Mock).mockRestore();
+  await server.control('requests', 'DELETE');
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.close();
+});
+
+describe('NotificationApi', () => {
+  it('lists a page of messages, newest first', async () => {
+    const page = await NotificationApi.getNotifiactionList(2);
+    expect(page.list.length).toBeGreaterThan(0);
+    expect(page.last_page).toBeGreaterThanOrEqual(2);
+    const [req] = (await server.requests()).filter((r) => r.path === '/api/v1/notification');
+    expect(req.query.page).toBe('2');
+  });
+
+  it('counts the unread messages without the busy indicator; a seen mark lowers the count', async () => {
+    const states: ProgressState[] = [];
+    const sub = AppState.progressStream.subscribe((s) => states.push(s));
+    expect(await NotificationApi.unreadCount()).toBe(3);
+    sub.unsubscribe();
+    expect(states).not.toContain(ProgressState.on);
+
+    const unread = (await NotificationApi.getNotifiactionList(1)).list.find((m) => m.seen === false);
+    await NotificationApi.updateNotifiactionSeen(unread!.id);
+    const patch = (await server.requests()).find((r) => r.method === 'PATCH');
+    expect(patch?.path).toBe(`/api/v1/notification/${unread!.id}`);
+    expect(patch?.body).toEqual({ id: unread!.id, seen: true });
+    expect(await NotificationApi.unreadCount()).toBe(2);
+  });
+
+  it.each([
+    ['a missing count', { status: 'OK', message: '', data: {} }],
+    ['a textual count', { status: 'OK', message: '', data: { count: '3' } }],
+    ['a fractional count', { status: 'OK', message: '', data: { count: 2.5 } }],
+  ])('gives no count for %s', async (_name, body) => {
+    await server.control('fault', 'POST', {
+      path: '/api/v1/notification/count/unseen',
+      kind: 'status',
+      status: 200,
+      body,
+    });
+    expect(await NotificationApi.unreadCount()).toBeUndefined();
+  });
+});
+
+describe('UnreadNewsCount.refresh', () => {
+  it('publishes the count while signed in', async () => {
+    expect(AppState.lastState()).toBe(LoginState.logged);
+    await UnreadNewsCount.refresh();
+    expect(UnreadNewsCount.stream.value).toBe(3);
+  });
+
+  it('asks nothing while signed out', async () => {
+    AppState.goToUnsigned();
+    await UnreadNewsCount.refresh();
+    expect(UnreadNewsCount.stream.value).toBe(0);
+    expect((await server.requests()).length).toBe(0);
+  });
+
+  it('keeps the last count when the request fails', async () => {
+    await UnreadNewsCount.refresh();
+    await server.control('fault', 'POST', { path: '/api/v1/notification/count/unseen', kind: 'notjson' });
+    await UnreadNewsCount.refresh();
+    expect(UnreadNewsCount.stream.value).toBe(3);
+  });
+});

@@ -1,0 +1,133 @@
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  LayoutChangeEvent,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Fonts } from '../theme/fonts';
+import { Colors, softShadow } from '../theme/theme';
+import { CloseCircleIcon, EnvelopeIcon } from './icons';
+
+export const NOTIFICATION_SLIDE_MS = 800;
+/** The banner's fixed identity for the swipe. */
+export const NOTIFICATION_KEY = 'Notifikacija';
+
+/** A sideways drag dismisses the banner when it went far or fast enough. */
+export function isSwipeAway(dx: number, vx: number, bannerWidth: number): boolean {
+  return Math.abs(dx) > bannerWidth * 0.4 || (Math.abs(vx) > 0.5 && Math.abs(dx) > 24);
+}
+
+export interface NotificationProps {
+  title: string;
+  body: string;
+  onTap: () => void;
+  onClose: () => void;
+}
+
+const useNative = Platform.OS !== 'web';
+
+/**
+ * The in-app notice banner: slides in from above (800 ms); the envelope or the texts run the tap
+ * action; the close icon or a sideways swipe runs the close action.
+ */
+export function Notification({ title, body, onTap, onClose }: NotificationProps) {
+  const { width } = useWindowDimensions();
+  const [height, setHeight] = useState(0);
+  const slide = useRef(new Animated.Value(0)).current; // 0: a banner height above, 1: in place
+  const swipe = useRef(new Animated.Value(0)).current;
+  const closed = useRef(false);
+  const handlers = useRef({ onClose });
+  handlers.current = { onClose };
+
+  useEffect(() => {
+    const a = Animated.timing(slide, { toValue: 1, duration: NOTIFICATION_SLIDE_MS, useNativeDriver: useNative });
+    a.start();
+    return () => {
+      a.stop();
+      slide.stopAnimation();
+      swipe.stopAnimation();
+    };
+  }, [slide, swipe]);
+
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    handlers.current.onClose();
+  };
+
+  const bannerWidth = width - 24;
+  const pan = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderMove: (_e, g) => swipe.setValue(g.dx),
+      onPanResponderRelease: (_e, g) => {
+        if (isSwipeAway(g.dx, g.vx, bannerWidth)) {
+          Animated.timing(swipe, {
+            toValue: Math.sign(g.dx || 1) * (bannerWidth + 24),
+            duration: 150,
+            useNativeDriver: useNative,
+          }).start(() => close());
+        } else {
+          Animated.spring(swipe, { toValue: 0, useNativeDriver: useNative }).start();
+        }
+      },
+      onPanResponderTerminate: () => Animated.spring(swipe, { toValue: 0, useNativeDriver: useNative }).start(),
+    }),
+  ).current;
+
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-(height || 100), 0] });
+
+  return (
+    <Animated.View
+      key={NOTIFICATION_KEY}
+      testID="notification-banner"
+      onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}
+      style={[styles.banner, softShadow, { width: bannerWidth, transform: [{ translateY }, { translateX: swipe }] }]}
+      {...pan.panHandlers}
+    >
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={`${title}. ${body}`}
+        style={styles.main}
+      >
+        <View style={styles.envelope}>
+          <EnvelopeIcon size={24} color={Colors.red} />
+        </View>
+        <View style={{ maxWidth: width - 100, flexShrink: 1 }}>
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+            {title}
+          </Text>
+          <Text style={styles.body} numberOfLines={2} ellipsizeMode="tail">
+            {body}
+          </Text>
+        </View>
+      </Pressable>
+      <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Zatvori obavijest" style={styles.close}>
+        <CloseCircleIcon size={16} />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    borderRadius: 12,
+    padding: 12,
+  },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  envelope: { width: 24, marginRight: 10 },
+  title: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.darkSlate },
+  body: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.darkSlate },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: -12 },
+});

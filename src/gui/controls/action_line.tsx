@@ -1,0 +1,63 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { TextStyles } from '../theme/theme';
+
+function ActionLine({
+  action,
+  icon,
+  text,
+  textIsAction,
+}: {
+  action: () => void;
+  icon: React.ReactNode;
+  text: string;
+  textIsAction: boolean;
+}) {
+  const { width } = useWindowDimensions();
+  const label = (
+    <Text style={[TextStyles.body, textIsAction && styles.underline]} numberOfLines={2}>
+      {text}
+    </Text>
+  );
+  return (
+    <View style={styles.row}>
+      {textIsAction ? (
+        <Pressable
+          onPress={action}
+          accessibilityRole="link"
+          accessibilityLabel={text}
+          hitSlop={{ top: 10, bottom: 10 }}
+          style={[styles.text, { maxWidth: width - 75.5 }]}
+        >
+          {label}
+        </Pressable>
+      ) : (
+        <View style={[styles.text, { maxWidth: width - 75.5 }]}>{label}</View>
+      )}
+      <Pressable onPress={action} accessibilityRole="button" accessibilityLabel={text} style={styles.icon} hitSlop={10}>
+        {icon}
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * One row of the settings and support screens: the text on the left, a 24 by 24 icon on the right. The
+ * icon always runs the action; the text does (and is underlined) only with `textIsAction`.
+ */
+export function actionLine(
+  action: () => void,
+  _context: unknown,
+  icon: React.ReactNode,
+  text: string,
+  options: { textIsAction?: boolean } = {},
+): React.ReactElement {
+  return <ActionLine action={action} icon={icon} text={text} textIsAction={options.textIsAction ?? false} />;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 15.5 },
+  text: { flexShrink: 1, minHeight: 24, justifyContent: 'center' },
+  underline: { textDecorationLine: 'underline' },
+  icon: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+});

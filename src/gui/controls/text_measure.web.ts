@@ -1,0 +1,18 @@
+/**
+ * Natural one-line width of a text in the browser, from a canvas (no second copy of the text in the
+ * page, which would confuse screen readers and text lookups).
+ */
+let context: CanvasRenderingContext2D | null | undefined;
+
+export function measureTextWidth(text: string, fontFamily: string | undefined, fontSize: number): number | null {
+  if (context === undefined) {
+    try {
+      context = typeof document !== 'undefined' ? document.createElement('canvas').getContext('2d') : null;
+    } catch {
+      context = null;
+    }
+  }
+  if (!context) return null;
+  context.font = `${fontSize}px ${fontFamily ? `"${fontFamily}", ` : ''}sans-serif`;
+  return context.measureText(text).width;
+}

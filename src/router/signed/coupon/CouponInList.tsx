@@ -1,0 +1,84 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { Fonts } from '../../../gui/theme/fonts';
+import { Colors, softShadow } from '../../../gui/theme/theme';
+import { JSONObject } from '../../../services/json_map';
+import { SignedNavigator } from '../../../services/navigators';
+import { _ClippingClass } from './_ClippingClass';
+import { BulletW } from './bulletW';
+import { Coupon } from './Coupon';
+import { NetworkPicture } from './NetworkPicture';
+import { parseExpires } from './parse_expires';
+
+const TILE_BACKGROUND = Colors.white;
+
+/** Opens the coupon page for a coupon (route "100": the bottom bar hides while it is open). */
+export function navigateToCoupon(coupon: JSONObject): Promise<void> {
+  return SignedNavigator.navigateToPage(() => <Coupon coupon={coupon} />, { settings: '100' });
+}
+
+/** Covers what lies below the zigzag edge, so the picture ends in the zigzag. */
+function ZigzagCut({ width, height }: { width: number; height: number }) {
+  const points = _ClippingClass.points(width, height).slice(0, 5);
+  const d = `M 0 ${height} ${points.map(([x, y]) => `L ${x} ${y}`).join(' ')} L ${width} ${height} Z`;
+  return (
+    <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Path d={d} fill={TILE_BACKGROUND} />
+    </Svg>
+  );
+}
+
+/** One coupon tile of the grid: the picture with its zigzag edge and badge, the title and the validity. */
+export function CouponInList({
+  tileWidth,
+  pictureHeight,
+  coupon,
+}: {
+  tileWidth: number;
+  pictureHeight: number;
+  coupon: JSONObject;
+}) {
+  const title = String(coupon.title ?? '');
+  const thumbnail = typeof coupon.thumbnail === 'string' ? coupon.thumbnail : '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Kupon: ${title}`}
+      onPress={() => void navigateToCoupon(coupon)}
+      style={{ width: tileWidth }}
+    >
+      <View style={{ width: tileWidth, height: pictureHeight, borderRadius: 2, overflow: 'hidden' }}>
+        <NetworkPicture uri={thumbnail} width={tileWidth} height={pictureHeight} radius={2} contentFit="cover" />
+        <ZigzagCut width={tileWidth} height={pictureHeight} />
+        <View style={styles.badge}>
+          <BulletW bullet={typeof coupon.bullet === 'string' ? coupon.bullet : undefined} />
+        </View>
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.expires}>{parseExpires(coupon)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export const tileStyle = {
+  backgroundColor: TILE_BACKGROUND,
+  borderRadius: 2,
+  ...softShadow,
+};
+
+const styles = StyleSheet.create({
+  badge: { position: 'absolute', top: 8, right: 8 },
+  texts: { paddingHorizontal: 8, paddingBottom: 10 },
+  title: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.darkSlate, textAlign: 'left', marginTop: 4 },
+  expires: {
+    fontFamily: Fonts.regular,
+    fontSize: 11,
+    color: Colors.grey,
+    textAlign: 'left',
+    marginTop: 4,
+    minHeight: 14,
+  },
+});

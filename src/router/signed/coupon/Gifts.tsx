@@ -1,0 +1,49 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { CouponApi } from '../../../api/coupon_api';
+import { HomePageApi } from '../../../api/home_page_api';
+import { WholeScreenPage } from '../../../gui/controls/WholeScreenPage';
+import { JSONObject } from '../../../services/json_map';
+import { SignedNavigator } from '../../../services/navigators';
+import { HomeBanners } from '../home/HomeBanners';
+import { CouponListTab } from './CouponListTab';
+import { GiftsTabBar } from './GiftsTabBar';
+
+/** The gifts page: the member's coupons ("Kuponi") and the campaigns to take part in ("Osvoji"). */
+export function Gifts() {
+  const [data, setData] = useState<{ coupons: JSONObject; banners: JSONObject[] } | null>(null);
+  const [tab, setTab] = useState(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const initData = async () => {
+      try {
+        const coupons = await CouponApi.getUserCoupons();
+        const banners = await HomePageApi.getBanners();
+        if (mounted.current) setData({ coupons, banners });
+      } catch {
+        // the transport has shown the failure; the page shows neither grid nor banners
+      }
+    };
+    void initData();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  return (
+    <WholeScreenPage title="Pokloni" backAction={() => SignedNavigator.pop()}>
+      <GiftsTabBar onChange={setTab} />
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+        {data && tab === 0 ? <CouponListTab response={data.coupons} /> : null}
+        {data && tab === 1 ? <HomeBanners banners={data.banners} gifts /> : null}
+      </ScrollView>
+    </WholeScreenPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: 110 },
+});

@@ -1,0 +1,101 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { HomePageApi } from '../../../api/home_page_api';
+import { ScrollablePage } from '../../../gui/controls/ScrollablePage';
+import { isJSONObject, JSONObject } from '../../../services/json_map';
+import { SignedNavigator } from '../../../services/navigators';
+import { PointsAndGlobals } from '../../../services/point_and_globals';
+import { SyncAppState } from '../../../services/sync_app_state';
+import { HomeBanners } from './HomeBanners';
+import { HomeDonut } from './HomeDonut';
+import { HomePopup } from './HomePopup';
+import { StorifyMeWidget } from './StorifyMeWidget';
+
+/**
+ * The home pages alive, oldest first. The latest one is the home-refresh hook; when it goes (the popup
+ * page closing), the one beneath becomes the hook again, so that coming back to it still reloads it.
+ */
+const liveHomeLoads: (() => void)[] = [];
+
+function registerHomeLoad(load: () => void): () => void {
+  liveHomeLoads.push(load);
+  SyncAppState.setHomeRefreshHook(load);
+  return () => {
+    const at = liveHomeLoads.indexOf(load);
+    if (at >= 0) liveHomeLoads.splice(at, 1);
+    const latest = liveHomeLoads[liveHomeLoads.length - 1];
+    if (latest) SyncAppState.setHomeRefreshHook(latest);
+    else SyncAppState.setHomeRefreshHook(() => undefined)();
+  };
+}
+
+/** The `card_info` record of the statistics, or null when there are none. */
+function cardInfoOf(stats: JSONObject | null): JSONObject | null {
+  const info = stats?.data?.card_info;
+  return isJSONObject(info) ? info : null;
+}
+
+/**
+ * The home page: the points ring, the stories strip and the banners. With `popup` it is the points
+ * popup page (route "1001"), showing `cardInfo` over the dimmed page.
+ */
+export function Home({ popup = false, cardInfo: popupInfo }: { popup?: boolean; cardInfo?: JSONObject | null }) {
+  const [cardInfo, setCardInfo] = useState<JSONObject | null | undefined>(undefined);
+  const [banners, setBanners] = useState<JSONObject[] | undefined>(undefined);
+  const mounted = useRef(true);
+  const bannersRef = useRef<JSONObject[] | undefined>(undefined);
+  const cardInfoRef = useRef<JSONObject | null | undefined>(undefined);
+
+  const initData = useCallback(async () => {
+    const stats = await PointsAndGlobals.getUserPoints();
+    if (!mounted.current) return;
+    try {
+      let fetched: JSONObject[] | undefined;
+      if (bannersRef.current === undefined) fetched = await HomePageApi.getBanners();
+      if (!mounted.current) return;
+      const info = cardInfoOf(stats);
+      if (fetched !== undefined) {
+        bannersRef.current = fetched;
+        setBanners(fetched);
+      }
+      cardInfoRef.current = info;
+      setCardInfo(info);
+    } catch {
+      // the page keeps what it showed
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const withdraw = registerHomeLoad(() => void initData());
+    void initData();
+    return () => {
+      mounted.current = false;
+      withdraw();
+    };
+  }, [initData]);
+
+  const popUp = useCallback((show: boolean) => {
+    if (show) {
+      const info = cardInfoRef.current ?? null;
+      void SignedNavigator.navigateToPage(() => <Home popup cardInfo={info} />, { replacment: true, settings: '1001' });
+    } else {
+      SignedNavigator.pop();
+    }
+  }, []);
+
+  return (
+    <ScrollablePage
+      isHome
+      popupShown={popup}
+      popupData={popupInfo ?? null}
+      popupClose={() => popUp(false)}
+      renderPopup={(data) => <HomePopup popUp={popUp} cardInfo={data} />}
+    >
+      <HomeDonut popUp={popUp} cardInfo={cardInfo} />
+      <StorifyMeWidget />
+      {banners !== undefined ? <HomeBanners banners={banners} /> : null}
+      <View style={{ height: 100 }} />
+    </ScrollablePage>
+  );
+}

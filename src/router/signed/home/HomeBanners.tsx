@@ -1,0 +1,121 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AutoSizeText } from '../../../gui/controls/AutoSizeText';
+import { Fonts } from '../../../gui/theme/fonts';
+import { Colors, softShadow } from '../../../gui/theme/theme';
+import { openAddress } from '../../../platform/linking';
+import { isJSONObject, JSONObject } from '../../../services/json_map';
+import { SignedNavigator } from '../../../services/navigators';
+import { PicturePlaceholder, NetworkPicture } from '../coupon/NetworkPicture';
+import { EditProfile } from '../profile/subroutes/EditProfile';
+import { ShareReferralCode } from '../profile/subroutes/ShareReferralCode';
+import { CoffeReward } from '../rewards/coffe/CoffeReward';
+
+function hasType(banner: JSONObject, name: string): boolean {
+  const types = banner.banner_types;
+  return Array.isArray(types) && types.some((t) => isJSONObject(t) && t.name === name);
+}
+
+function byFromLatestFirst(a: JSONObject, b: JSONObject): number {
+  const fa = String(a.from ?? '');
+  const fb = String(b.from ?? '');
+  return fa < fb ? 1 : fa > fb ? -1 : 0;
+}
+
+/**
+ * The banners to draw, in order: in the gifts variant only challenge banners; sticky ones first, each
+ * part latest `from` first (compared as text). Undefined for an empty list (nothing is drawn).
+ */
+export function filterAndSordBanners(banners: unknown, gifts: boolean): JSONObject[] | undefined {
+  const list = Array.isArray(banners) ? banners.filter(isJSONObject) : [];
+  if (list.length === 0) return undefined;
+  const kept = gifts ? list.filter((b) => hasType(b, 'challenge')) : list;
+  const sticky = kept.filter((b) => hasType(b, 'sticky')).sort(byFromLatestFirst);
+  const others = kept.filter((b) => !hasType(b, 'sticky')).sort(byFromLatestFirst);
+  return [...sticky, ...others];
+}
+
+/** Addresses a banner may open outside the app. */
+const OUTSIDE_SCHEMES = ['http:', 'https:'];
+
+/** What a tap on a banner does, by its `url`. */
+export async function openBannerTarget(url: unknown): Promise<void> {
+  if (typeof url !== 'string') return;
+  if (url === 'invite') {
+    await SignedNavigator.navigateToPage(() => <ShareReferralCode />, { settings: '503' });
+  } else if (url === 'profile') {
+    await SignedNavigator.navigateToPage(() => <EditProfile />, { settings: '501' });
+  } else if (url === 'rewards/coffee') {
+    await SignedNavigator.navigateToPage(() => <CoffeReward />);
+  } else {
+    let address: URL;
+    try {
+      address = new URL(url);
+    } catch {
+      return;
+    }
+    if (!OUTSIDE_SCHEMES.includes(address.protocol)) return;
+    try {
+      await openAddress(url);
+    } catch {
+      // an address that cannot be opened does nothing
+    }
+  }
+}
+
+/** The substitute for a banner picture, with or without the failure mark. */
+export function placeHolder(width: number, height: number, failed: boolean) {
+  return <PicturePlaceholder width={width} height={height} failed={failed} />;
+}
+
+function ImageWidget({ banner, width }: { banner: JSONObject; width: number }) {
+  const height = width / 3;
+  const text = typeof banner.text === 'string' ? banner.text : undefined;
+  const url = typeof banner.url === 'string' ? banner.url : undefined;
+  return (
+    <View style={styles.banner}>
+      <Pressable
+        accessibilityRole={url ? 'link' : 'image'}
+        accessibilityLabel={text ?? 'Banner'}
+        disabled={!url}
+        onPress={() => void openBannerTarget(url)}
+        style={[styles.picture, { width, height }]}
+      >
+        <NetworkPicture uri={String(banner.image ?? '')} width={width} height={height} radius={20} label={text} />
+      </Pressable>
+      {text !== undefined ? <Text style={[styles.caption, { width: width - 8 }]}>{text}</Text> : null}
+    </View>
+  );
+}
+
+/** One banner with its tap action. */
+export function imageWidget(banner: JSONObject, width: number, key?: React.Key) {
+  return <ImageWidget key={key} banner={banner} width={width} />;
+}
+
+/** The chain's current banners; in the gifts variant the challenge banners of the "Osvoji" tab. */
+export function HomeBanners({ banners, gifts = false }: { banners: JSONObject[] | undefined | null; gifts?: boolean }) {
+  const { width } = useWindowDimensions();
+  // ordered once: a new list given later to the same control is not picked up
+  const [ordered] = useState(() => filterAndSordBanners(banners, gifts));
+  if (!ordered || ordered.length === 0) return null;
+  const columnWidth = width - 40;
+  return (
+    <View style={[styles.column, { width: columnWidth }]} testID={gifts ? 'gift-banners' : 'home-banners'}>
+      {gifts ? (
+        <View style={{ height: 24 }} />
+      ) : (
+        <AutoSizeText text="Novosti" style={styles.heading} fit={{ start: 20, min: 16 }} testID="banners-heading" />
+      )}
+      {ordered.map((b, i) => imageWidget(b, columnWidth, i))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'center', paddingBottom: 24 },
+  heading: { fontFamily: Fonts.medium, color: Colors.grey, textAlign: 'left', marginBottom: 12 },
+  banner: { marginBottom: 20, alignItems: 'center' },
+  picture: { borderRadius: 20, backgroundColor: Colors.white, ...softShadow },
+  caption: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.grey, textAlign: 'center', marginTop: 8 },
+});

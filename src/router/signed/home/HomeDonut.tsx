@@ -1,0 +1,119 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Svg, { Circle, G } from 'react-native-svg';
+import { Colors } from '../../../gui/theme/theme';
+import { JSONObject } from '../../../services/json_map';
+import { HomePoints } from './HomePoints';
+
+export const PULSE_PERIOD_MS = 3000;
+const PULSE_ANIMATION_MS = 300;
+
+/** The ring's background: soft concentric rings and grains (our own drawing), at half opacity. */
+function DonutBackground({ width, height }: { width: number; height: number }) {
+  const cx = width / 2;
+  const cy = height / 2;
+  return (
+    <Svg width={width} height={height} style={[StyleSheet.absoluteFill, { opacity: 0.5 }]} pointerEvents="none">
+      <G>
+        {[0.48, 0.42, 0.36].map((k, i) => (
+          <Circle key={k} cx={cx} cy={cy} r={width * k} fill="none" stroke={Colors.divider} strokeWidth={2 + i} />
+        ))}
+        {Array.from({ length: 18 }, (_, i) => {
+          const a = (i / 18) * Math.PI * 2;
+          return (
+            <Circle
+              key={i}
+              cx={cx + Math.cos(a) * width * 0.45}
+              cy={cy + Math.sin(a) * width * 0.45}
+              r={3 + (i % 3)}
+              fill={i % 2 ? Colors.red : Colors.divider}
+              opacity={0.5}
+            />
+          );
+        })}
+      </G>
+    </Svg>
+  );
+}
+
+/** The pulsing ring with the balance; a tap on its disc opens the points popup. */
+export function HomeDonut({
+  popUp,
+  cardInfo,
+}: {
+  popUp: (show: boolean) => void;
+  cardInfo: JSONObject | null | undefined;
+}) {
+  const { width } = useWindowDimensions();
+  const [pulse, setPulse] = useState(false);
+  const progress = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const timer = setInterval(() => setPulse((p) => !p), PULSE_PERIOD_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  useEffect(() => {
+    const anim = Animated.timing(progress, {
+      toValue: pulse ? 1 : 0,
+      duration: PULSE_ANIMATION_MS,
+      useNativeDriver: false,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [pulse, progress]);
+
+  const size = progress.interpolate({ inputRange: [0, 1], outputRange: [305, 310] });
+  const border = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 7] });
+  const height = width * 0.948;
+
+  return (
+    <View style={[styles.area, { width, height }]} testID="home-donut">
+      <DonutBackground width={width} height={height} />
+      <Animated.View
+        testID={pulse ? 'donut-pulse-on' : 'donut-pulse-off'}
+        style={[styles.outer, { width: size, height: size, borderRadius: 160, borderWidth: border }]}
+      >
+        <View style={styles.middle}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Bodovi i iznosi"
+            onPress={() => popUp(true)}
+            style={styles.disc}
+          >
+            <HomePoints cardInfo={cardInfo} />
+          </Pressable>
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { alignItems: 'center', justifyContent: 'center' },
+  outer: { borderColor: 'rgba(218, 32, 50, 0.25)', alignItems: 'center', justifyContent: 'center' },
+  middle: {
+    width: 270,
+    height: 270,
+    borderRadius: 135,
+    borderWidth: 1,
+    borderColor: Colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disc: {
+    width: 230,
+    height: 230,
+    borderRadius: 115,
+    borderWidth: 1,
+    borderColor: Colors.divider,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: Colors.darkSlate,
+    shadowOpacity: 0.15,
+    shadowOffset: { width: 0, height: 4 },
+    shadowRadius: 12,
+    elevation: 4,
+  },
+});

@@ -1,0 +1,45 @@
+import React, { useEffect } from 'react';
+import { UserApi } from '../../../api/user_api';
+import {
+  closeStoriesPlayback,
+  initStories,
+  setStoriesEventListener,
+  StoriesEventListener,
+  StoriesView,
+} from '../../../platform/stories';
+import { Env } from '../../../services/env';
+import { PointsAndGlobals } from '../../../services/point_and_globals';
+
+/** The app's own link scheme, as story buttons write it. */
+const APP_SCHEME = 'mirelto:';
+
+/** The widget's answers to the stories service's events. */
+export const StorifyMeWidgetEvents: StoriesEventListener = {
+  /** A story action that links into the app's brand web host closes the playback; others are the service's. */
+  onAction(action: string): void {
+    if (action.includes(APP_SCHEME) && action.includes(Env.settings.mobileWebHost)) closeStoriesPlayback();
+  },
+  /** Stories open their links by the service's default handling. */
+  onStoryDeeplinkTriggered(link: string): boolean {
+    if (__DEV__) console.debug(`story link: ${link}`);
+    return true;
+  },
+};
+
+/** Starts the stories service client and registers the widget as its event listener. */
+export async function initStorify(): Promise<void> {
+  try {
+    await initStories(Env.settings.storiesApiKey, Env.settings.storiesAccountId);
+    setStoriesEventListener(StorifyMeWidgetEvents);
+  } catch (e) {
+    if (__DEV__) console.debug(`stories service not started: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+/** The stories strip of the home page. */
+export function StorifyMeWidget() {
+  useEffect(() => {
+    void initStorify();
+  }, []);
+  return <StoriesView widgetId={PointsAndGlobals.getSorifyMeHomeWidgetId()} customerId={UserApi.userCardNumber()} />;
+}

@@ -1,0 +1,8 @@
+// PLACEHOLDER: shows the page's title until the page itself is built.
+import React from 'react';
+import { ScrollablePage } from '../../../../../gui/controls/ScrollablePage';
+import { SignedNavigator } from '../../../../../services/navigators';
+
+export function Settings() {
+  return <ScrollablePage title="Postavke" backAction={() => SignedNavigator.pop()} />;
+}

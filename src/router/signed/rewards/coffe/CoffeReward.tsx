@@ -1,0 +1,134 @@
+import { Image } from 'expo-image';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Api } from '../../../../api/request/api';
+import { RewardsApi } from '../../../../api/rewards_api';
+import { ScrollablePage } from '../../../../gui/controls/ScrollablePage';
+import { Fonts } from '../../../../gui/theme/fonts';
+import { Colors } from '../../../../gui/theme/theme';
+import { AppState } from '../../../../services/app_state';
+import { JSONMap, JSONObject } from '../../../../services/json_map';
+import { SignedNavigator } from '../../../../services/navigators';
+import { PointsAndGlobals } from '../../../../services/point_and_globals';
+import { navigateToCoupon as openCoupon } from '../../coupon/CouponInList';
+
+const BROWN = '#6B3E26';
+export const NO_REWARD_TEXT = 'Nemaš dovoljno pečata za besplatnu kavu.';
+
+/** The stamp icon of a position (1–5): filled when the count reaches it. */
+export function beanPath(position: number, count: number): string {
+  return `storage/icons/coffee/outline-bean-${count >= position ? 1 : 0}.svg`;
+}
+
+export function cupPath(count: number): string {
+  return `storage/icons/coffee/stamp-coffee-${count}.svg`;
+}
+
+/** The coffee stamp card: the stamps collected, five beans, the cup that opens the free-coffee coupon. */
+export function CoffeReward() {
+  const { width } = useWindowDimensions();
+  const [count, setCount] = useState(0);
+  const [coupon, setCoupon] = useState<JSONObject | undefined>(undefined);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const initData = async () => {
+      let details: JSONObject;
+      try {
+        details = await RewardsApi.getCoffeeReward();
+      } catch {
+        return; // shown by the transport; the page keeps 0 stamps
+      }
+      let found: JSONObject | undefined;
+      try {
+        found = await RewardsApi.getUserCouponByCode(PointsAndGlobals.coffeeRewardCupon());
+      } catch {
+        found = undefined; // the stamps still show; a tap on the cup then says there is no free coffee
+      }
+      if (!mounted.current) return;
+      setCount(JSONMap.toInt(details, 'coffee_count'));
+      setCoupon(found);
+    };
+    void initData();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const navigateToCoupon = () => {
+    if (!coupon) {
+      AppState.showSnackBar(NO_REWARD_TEXT, false);
+      return;
+    }
+    void openCoupon(coupon);
+  };
+
+  const coffeeBean = (position: number) => (
+    <View key={position} style={styles.bean} testID={`bean-${position}-${count >= position ? 'full' : 'empty'}`}>
+      <Image
+        source={{ uri: Api.getUrlWithEnpoint(beanPath(position, count)) }}
+        style={styles.beanImage}
+        contentFit="contain"
+      />
+    </View>
+  );
+
+  const coffeeCup = () => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Besplatna kava"
+      onPress={navigateToCoupon}
+      style={styles.cup}
+      testID={`coffee-cup-${count}`}
+    >
+      <Image source={{ uri: Api.getUrlWithEnpoint(cupPath(count)) }} style={styles.cupImage} contentFit="contain" />
+    </Pressable>
+  );
+
+  return (
+    <ScrollablePage title="Pokloni" backAction={() => SignedNavigator.pop()}>
+      <View style={[styles.column, { width: width - 30 }]}>
+        <Text style={styles.headline}>
+          {'Poklanjamo '}
+          <Text style={styles.red}>{'GRATIS '}</Text>
+          {'kavu'}
+        </Text>
+        <Text style={styles.text}>
+          <Text style={styles.medium}>{'Mirelto '}</Text>
+          {'i '}
+          <Text style={styles.medium}>{'Barcaffe '}</Text>
+          {'te nagrađuju. Skupi 5 pečata i osvoji besplatnu kavu!'}
+        </Text>
+        <Text style={styles.text}>
+          {'Za svaku kupljenu kavu dobivaš jedan pečat. Kada prikupiš 5 pečata, čeka te besplatna\n'}
+          <Text style={[styles.medium, styles.red]}>KAVA S MLIJEKOM</Text>
+          {'.'}
+        </Text>
+        <Text style={styles.count} testID="coffee-count">{`${count}/5`}</Text>
+        <View style={styles.beans}>{[1, 2, 3].map(coffeeBean)}</View>
+        <View style={styles.beans}>{[4, 5].map(coffeeBean)}</View>
+        {coffeeCup()}
+        <Text style={styles.small}>
+          {'*ponuda vrijedi samo za '}
+          <Text style={styles.red}>kavu za van</Text>
+        </Text>
+      </View>
+    </ScrollablePage>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'center', alignItems: 'center', paddingTop: 16, paddingBottom: 110 },
+  headline: { fontFamily: Fonts.medium, fontSize: 16, color: Colors.darkSlate, textAlign: 'center' },
+  text: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.darkSlate, textAlign: 'center', marginTop: 12 },
+  medium: { fontFamily: Fonts.medium },
+  red: { color: Colors.red },
+  count: { fontFamily: Fonts.semiBold, fontSize: 20, color: BROWN, textAlign: 'center', marginTop: 16 },
+  beans: { flexDirection: 'row', justifyContent: 'center' },
+  bean: { width: 80, height: 80, margin: 10 },
+  beanImage: { width: 80, height: 80 },
+  cup: { width: 112, height: 140, alignSelf: 'center', marginTop: 8 },
+  cupImage: { width: 112, height: 140 },
+  small: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.darkSlate, textAlign: 'center', marginTop: 16 },
+});

@@ -1,0 +1,65 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useLoyaltyFonts } from '../../gui/theme/fonts';
+import { Colors } from '../../gui/theme/theme';
+import { initialRouteName, onRouteName } from '../../platform/linking';
+import { TopNavigator } from '../../services/navigators';
+import { LoyaltyApp } from './loyalty_app';
+import { PageStackNavigator } from './PageStackNavigator';
+import { onGenerateTopRoute } from './top_routes';
+import { ZoomTransitionAnimation } from './ZoomTransitionAnimation';
+
+export const APP_TITLE = 'Mirelto';
+
+/**
+ * The root component: theme, fonts and the top navigator, which holds the splash page until the login
+ * state is known. Starts the start-up sequence (not awaited) and hands the address the app was opened
+ * with (and every later link) to the top-level route generator.
+ */
+export function LoyaltyAppRoot() {
+  const fontsReady = useLoyaltyFonts();
+  const [first] = useState(() => TopNavigator.stack.initialPage(() => <ZoomTransitionAnimation />, undefined, 'none'));
+
+  useEffect(() => {
+    let live = true;
+    // the launch address first: a link typed or tapped during start-up must be held, not lost
+    void initialRouteName()
+      .then((name) => {
+        // the splash page is on screen already; "/" and unknown names need nothing more
+        if (live && name) onGenerateTopRoute(name);
+      })
+      .catch(() => undefined);
+    // links reaching the running app; a name that is not a deep link leaves the pages on screen
+    const stop = onRouteName((name) => {
+      onGenerateTopRoute(name);
+    });
+    void LoyaltyApp.initApp().catch(() => undefined);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          {fontsReady ? (
+            <PageStackNavigator
+              root
+              stack={TopNavigator.stack}
+              first={first}
+              onReady={() => TopNavigator.applyPendingPage()}
+            />
+          ) : null}
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.lightGrey },
+});

@@ -1,0 +1,109 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppBarState, AppState } from '../../services/app_state';
+import { FirebasL } from '../../services/firebase_messaging';
+import { GeoServices } from '../../services/geo_services';
+import { resetNavigatorsForTests, SignedNavigator } from '../../services/navigators';
+import { SyncAppState } from '../../services/sync_app_state';
+import { SignedScffold } from './SignedScffold';
+
+// the bar pages themselves are not under test here: each shows its name
+jest.mock('../signed/home/Home', () => ({ Home: () => mockPage('Home page') }));
+jest.mock('../signed/shops/ShopList', () => ({ ShopList: () => mockPage('Store list') }));
+jest.mock('../signed/news/NewsList', () => ({ NewsList: () => mockPage('News list') }));
+jest.mock('../signed/coupon/Gifts', () => ({ Gifts: () => mockPage('Gifts page') }));
+jest.mock('../signed/card/UserCard', () => ({ UserCard: () => mockPage('Member card') }));
+
+function mockPage(name: string) {
+  return <Text>{name}</Text>;
+}
+
+let order: string[];
+
+beforeEach(() => {
+  resetNavigatorsForTests();
+  AppState.resetForTests();
+  SyncAppState.resetForTests();
+  order = [];
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const frame = () => act(() => new Promise<void>((r) => setTimeout(r, 40)));
+
+describe('SignedScffold', () => {
+  it('starts push messaging, then location; calls the ready callback after the first frame without waiting for them', async () => {
+    let finishPush: (v: number) => void = () => undefined;
+    jest.spyOn(FirebasL, 'initFirebase').mockImplementation(() => {
+      order.push('push start');
+      return new Promise<number>((r) => (finishPush = r));
+    });
+    jest.spyOn(GeoServices, 'initGeoServices').mockImplementation(async () => {
+      order.push('location start');
+    });
+    jest.spyOn(FirebasL, 'checkFireBaseBackground').mockImplementation(async () => {
+      order.push('launch message check');
+    });
+    render(<SignedScffold onReady={() => order.push('ready')} />);
+    await screen.findByText('Home page');
+    await frame();
+    expect(order).toEqual(['push start', 'ready', 'launch message check']);
+    await act(async () => finishPush(0));
+    expect(order).toEqual(['push start', 'ready', 'launch message check', 'location start']);
+  });
+
+  it('opens bar pages from the bar with their identifiers; home fades in over the first page', async () => {
+    render(<SignedScffold onReady={() => undefined} />);
+    await screen.findByText('Home page');
+    fireEvent.press(screen.getByRole('button', { name: 'Lokacije' }));
+    await screen.findByText('Store list');
+    fireEvent.press(screen.getByRole('button', { name: 'Mirelto kartica' }));
+    await screen.findByText('Member card');
+    expect(SignedNavigator.stack.identifiers()).toEqual(['0', '1', '4']);
+    fireEvent.press(screen.getByRole('button', { name: 'Početna' }));
+    await frame();
+    expect(SignedNavigator.stack.identifiers()).toEqual(['0', '0']);
+  });
+
+  it('ignores a tap on the item that is already open and synchronised', async () => {
+    render(<SignedScffold onReady={() => undefined} />);
+    await screen.findByText('Home page');
+    fireEvent.press(screen.getByRole('button', { name: 'Novosti' }));
+    await screen.findByText('News list');
+    await act(async () => SyncAppState.execBottomBarSync(2));
+    fireEvent.press(screen.getByRole('button', { name: 'Novosti' }));
+    await frame();
+    expect(SignedNavigator.stack.identifiers()).toEqual(['0', '2']);
+    // not yet synchronised: a second tap on the same item opens it again
+    fireEvent.press(screen.getByRole('button', { name: 'Pokloni' }));
+    await frame();
+    fireEvent.press(screen.getByRole('button', { name: 'Pokloni' }));
+    await frame();
+    expect(SignedNavigator.stack.identifiers()).toEqual(['0', '2', '3', '3']);
+  });
+
+  it('hides the bar and the card button while the bar state is hide', async () => {
+    render(<SignedScffold onReady={() => undefined} />);
+    await screen.findByText('Home page');
+    act(() => AppState.nextAppBarState(AppBarState.hide));
+    expect(screen.queryByTestId('bottom-bar')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Mirelto kartica' })).toBeNull();
+    act(() => AppState.nextAppBarState(AppBarState.show));
+    expect(screen.getByTestId('bottom-bar')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Mirelto kartica' })).toBeTruthy();
+  });
+
+  it('a second sign-in starts again at the home page, and a closed area takes no pages', async () => {
+    const first = render(<SignedScffold onReady={() => undefined} />);
+    await screen.findByText('Home page');
+    fireEvent.press(screen.getByRole('button', { name: 'Pokloni' }));
+    await screen.findByText('Gifts page');
+    first.unmount();
+    await expect(SignedNavigator.navigateToPage(() => <Text>Nowhere</Text>)).resolves.toBeUndefined();
+    render(<SignedScffold onReady={() => undefined} />);
+    await screen.findByText('Home page');
+    expect(SignedNavigator.stack.identifiers()).toEqual(['0']);
+    expect(screen.queryByText('Gifts page')).toBeNull();
+  });
+});

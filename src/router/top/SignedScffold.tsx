@@ -1,0 +1,146 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { SnackBarHost } from '../../gui/controls/SnackBarHost';
+import { Colors } from '../../gui/theme/theme';
+import { AppBarState, AppState } from '../../services/app_state';
+import { FirebasL } from '../../services/firebase_messaging';
+import { GeoServices } from '../../services/geo_services';
+import { SignedNavigator } from '../../services/navigators';
+import { SyncAppState } from '../../services/sync_app_state';
+import { TransitionObserver } from '../../services/transition_observer';
+import { UserCard } from '../signed/card/UserCard';
+import { Gifts } from '../signed/coupon/Gifts';
+import { Home } from '../signed/home/Home';
+import { NewsList } from '../signed/news/NewsList';
+import { ShopList } from '../signed/shops/ShopList';
+import { getBottomBar, getFloatingButton } from './bottomappbar/appbar_helpers';
+import { CARD_BUTTON_WIDTH, fixedCenterDockedFabLocation } from './bottomappbar/bar_layout';
+import { PageStackNavigator } from './PageStackNavigator';
+
+/** The five bar pages, in bar order: home, stores, news, gifts, member card. */
+const BAR_PAGES: readonly (() => React.ReactElement)[] = [
+  () => <Home />,
+  () => <ShopList />,
+  () => <NewsList />,
+  () => <Gifts />,
+  () => <UserCard />,
+];
+
+export const CARD_TAB_INDEX = 4;
+
+let activeNavigateToTab: ((index: number) => void) | null = null;
+
+/** Opens bar page `index` (0–4) of the signed-in scaffold on screen; nothing while signed out. */
+export function navigateToTab(index: number): void {
+  activeNavigateToTab?.(index);
+}
+
+function useAppBarState(): AppBarState {
+  const [state, setState] = useState(() => AppState.appBarStream.value);
+  useEffect(() => {
+    const sub = AppState.appBarStream.subscribe(setState);
+    return () => sub.unsubscribe();
+  }, []);
+  return state;
+}
+
+/** Starts the services a signed-in member needs, each awaited in turn; a failure stops nothing else. */
+async function startSignedServices(): Promise<void> {
+  try {
+    await FirebasL.initFirebase();
+  } catch {
+    // push messages stay off
+  }
+  try {
+    await GeoServices.initGeoServices();
+  } catch {
+    // distances stay unknown
+  }
+}
+
+/**
+ * The frame of the signed-in area: the signed-in navigator (home first), the bottom bar and the card
+ * button docked over it. A new one is built at every sign-in and discarded at sign-out.
+ */
+export function SignedScffold({ onReady }: { onReady: () => void }) {
+  const [first] = useState(() => SignedNavigator.stack.initialPage(BAR_PAGES[0], '0', 'fade'));
+  const currentPageIndex = useRef<number | null>(null);
+  const readyCalled = useRef(false);
+  const [readyCallback] = useState(() => onReady);
+  const appBar = useAppBarState();
+  const [frame, setFrame] = useState({ width: 0, height: 0 });
+  const [barHeight, setBarHeight] = useState(0);
+
+  useEffect(() => {
+    void startSignedServices();
+  }, []);
+
+  const tab = useCallback((index: number) => {
+    if (index === currentPageIndex.current && index === SyncAppState.currentBarIndex) return;
+    currentPageIndex.current = index;
+    const page = BAR_PAGES[index];
+    if (!page) return;
+    void SignedNavigator.navigateToPage(page, { replacment: index === 0, settings: String(index) });
+  }, []);
+
+  useEffect(() => {
+    activeNavigateToTab = tab;
+    return () => {
+      if (activeNavigateToTab === tab) activeNavigateToTab = null;
+    };
+  }, [tab]);
+
+  // the navigator is ready once its first page is drawn: hand over the pending deep link after that frame
+  const navigatorReady = useCallback(() => {
+    if (readyCalled.current) return;
+    readyCalled.current = true;
+    requestAnimationFrame(() => {
+      try {
+        readyCallback();
+      } catch {
+        // a failed deep link must not take the signed-in area down
+      }
+      void FirebasL.checkFireBaseBackground().catch(() => undefined);
+    });
+  }, [readyCallback]);
+
+  const shown = appBar === AppBarState.show;
+  const fab = fixedCenterDockedFabLocation({
+    scaffoldWidth: frame.width,
+    scaffoldHeight: frame.height,
+    barHeight: shown ? barHeight : 0,
+    buttonWidth: CARD_BUTTON_WIDTH,
+  });
+
+  return (
+    <View
+      style={styles.scaffold}
+      onLayout={(e: LayoutChangeEvent) =>
+        setFrame({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+      }
+      testID="signed-scaffold"
+    >
+      <View style={styles.body}>
+        <PageStackNavigator
+          stack={SignedNavigator.stack}
+          first={first}
+          onReady={navigatorReady}
+          onPop={(e) => TransitionObserver.didPop(e.closed, e.onTop)}
+        />
+        <SnackBarHost area="signed" />
+      </View>
+      {shown ? <View onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}>{getBottomBar(tab)}</View> : null}
+      {shown ? (
+        <View style={[styles.fab, { left: fab.x, top: fab.y }]} pointerEvents="box-none">
+          {getFloatingButton(() => tab(CARD_TAB_INDEX))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scaffold: { flex: 1, backgroundColor: Colors.lightGrey },
+  body: { flex: 1 },
+  fab: { position: 'absolute' },
+});

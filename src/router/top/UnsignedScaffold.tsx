@@ -1,0 +1,37 @@
+import React, { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SnackBarHost } from '../../gui/controls/SnackBarHost';
+import { Colors } from '../../gui/theme/theme';
+import { UnsignedNavigator } from '../../services/navigators';
+import { Chooselogin } from '../unsignedpages/Chooselogin';
+import { PageStackNavigator } from './PageStackNavigator';
+
+/** The frame of the signed-out area: its navigator, choose-login first. */
+export function UnsignedScaffold({ onReady }: { onReady: () => void }) {
+  const [first] = useState(() => UnsignedNavigator.stack.initialPage(() => <Chooselogin />, '5', 'fade'));
+  const readyCalled = useRef(false);
+  const [readyCallback] = useState(() => onReady);
+
+  const navigatorReady = useCallback(() => {
+    if (readyCalled.current) return;
+    readyCalled.current = true;
+    requestAnimationFrame(() => {
+      try {
+        readyCallback();
+      } catch {
+        // a failed deep link must not take the signed-out area down
+      }
+    });
+  }, [readyCallback]);
+
+  return (
+    <View style={styles.scaffold} testID="unsigned-scaffold">
+      <PageStackNavigator stack={UnsignedNavigator.stack} first={first} onReady={navigatorReady} />
+      <SnackBarHost area="unsigned" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scaffold: { flex: 1, backgroundColor: Colors.lightGrey },
+});

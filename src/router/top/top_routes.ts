@@ -1,0 +1,18 @@
+import { AppState, LoginState } from '../../services/app_state';
+import { DEEP_LINK_PATHS, getDeepLink, parseRouteName, receiveDeepLink } from '../../services/deep_links';
+
+/** What the top-level route generator produces for a route name: the splash page, or no page. */
+export type TopRoute = 'splash' | 'none';
+
+/**
+ * The top-level route generator. "/" is the splash page while start-up is not finished; the six
+ * deep-link paths become a deep link (acted on at once when the login state is known, else held) and
+ * produce no page; any other name, or one that cannot be read, is the splash page.
+ */
+export function onGenerateTopRoute(routeName: string): TopRoute {
+  if (routeName === '/') return AppState.lastState() === LoginState.empty ? 'splash' : 'none';
+  const parsed = parseRouteName(routeName);
+  if (!parsed || !DEEP_LINK_PATHS.includes(parsed.path)) return 'splash';
+  receiveDeepLink(getDeepLink(parsed.path, parsed.query));
+  return 'none';
+}

@@ -1,0 +1,200 @@
+import { onGenerateTopRoute } from '../router/top/top_routes';
+import { CoffeReward } from '../router/signed/rewards/coffe/CoffeReward';
+import { EditProfile } from '../router/signed/profile/subroutes/EditProfile';
+import { Family } from '../router/signed/profile/subroutes/Family';
+import { ShareReferralCode } from '../router/signed/profile/subroutes/ShareReferralCode';
+import { Login } from '../router/unsignedpages/subroutes/Login';
+import { Register } from '../router/unsignedpages/subroutes/Register';
+import { captureSnackBars } from '../test/snacks';
+import { SnackBar } from './snack_bar';
+import { AppState, LoginState } from './app_state';
+import {
+  DeepLink,
+  DeepLinkRouter,
+  DeepLinksOptions,
+  fireDeepLinkDelayed,
+  getDeepLink,
+  onDeepLink,
+  parseRouteName,
+  pendingDeepLink,
+  resetDeepLinksForTests,
+} from './deep_links';
+import { SignedNavigator, UnsignedNavigator } from './navigators';
+import { UnreadNewsCount } from './unread_news_count';
+
+type Opened = { navigator: 'signed' | 'unsigned'; type: unknown; props: Record<string, unknown>; settings?: string };
+
+let opened: Opened[];
+let emitted: DeepLink[];
+
+beforeEach(() => {
+  AppState.resetForTests();
+  SnackBar.resetForTests();
+  resetDeepLinksForTests();
+  opened = [];
+  emitted = [];
+  jest.spyOn(UnreadNewsCount, 'refresh').mockResolvedValue();
+  jest.spyOn(SignedNavigator, 'navigateToPage').mockImplementation((builder, opts) => {
+    const el = builder()!;
+    opened.push({
+      navigator: 'signed',
+      type: el.type,
+      props: el.props as Record<string, unknown>,
+      settings: opts?.settings,
+    });
+    return Promise.resolve();
+  });
+  jest.spyOn(UnsignedNavigator, 'navigateToUnsignedPage').mockImplementation((builder, opts) => {
+    const el = builder()!;
+    opened.push({
+      navigator: 'unsigned',
+      type: el.type,
+      props: el.props as Record<string, unknown>,
+      settings: opts?.settings,
+    });
+    return Promise.resolve();
+  });
+  DeepLinkRouter.stream.subscribe((l) => emitted.push(l));
+  emitted = [];
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('getDeepLink', () => {
+  it.each([
+    ['/invite', DeepLinksOptions.inviteFriends],
+    ['/rewards/coffee', DeepLinksOptions.coffeRewards],
+    ['/profile', DeepLinksOptions.editPofile],
+    ['/login', DeepLinksOptions.login],
+    ['/family', DeepLinksOptions.addToFamily],
+    ['/share', DeepLinksOptions.registerWithReferral],
+  ])('%s → %s', (path, option) => {
+    expect(getDeepLink(path, {}).option).toBe(option);
+  });
+
+  it('keeps the query parameters, decoded', () => {
+    const parsed = parseRouteName('/family?referral=AB%20C&card=0001+2')!;
+    expect(parsed.path).toBe('/family');
+    expect(getDeepLink(parsed.path, parsed.query)).toEqual({
+      option: DeepLinksOptions.addToFamily,
+      parameters: { referral: 'AB C', card: '0001 2' },
+    });
+  });
+});
+
+describe('the top-level route generator', () => {
+  it.each([
+    ['/', LoginState.empty, 'splash'],
+    ['/', LoginState.logged, 'none'],
+    ['/share?referral=ABC', LoginState.empty, 'none'],
+    ['/rewards/coffee', LoginState.noAccount, 'none'],
+    ['/shop', LoginState.logged, 'splash'],
+    ['/sharex?referral=1', LoginState.empty, 'splash'],
+    ['/share?referral=%E0%A4%A', LoginState.empty, 'splash'],
+    ['share', LoginState.empty, 'splash'],
+  ])('%s while %s → %s', (name, state, page) => {
+    if (state !== LoginState.empty) AppState.stream.next(state);
+    expect(onGenerateTopRoute(name)).toBe(page);
+  });
+
+  it('holds a link that arrives during start-up until a scaffold releases it', () => {
+    onGenerateTopRoute('/share?referral=ABC');
+    expect(emitted).toEqual([]);
+    expect(pendingDeepLink()?.option).toBe(DeepLinksOptions.registerWithReferral);
+    fireDeepLinkDelayed();
+    expect(emitted).toEqual([{ option: DeepLinksOptions.registerWithReferral, parameters: { referral: 'ABC' } }]);
+    expect(pendingDeepLink()).toBeNull();
+    fireDeepLinkDelayed();
+    expect(emitted).toHaveLength(1);
+  });
+
+  it('also holds a link while an update warning is up', () => {
+    AppState.mustUpdate(false);
+    onGenerateTopRoute('/login');
+    expect(emitted).toEqual([]);
+    expect(pendingDeepLink()?.option).toBe(DeepLinksOptions.login);
+  });
+
+  it('hands a link over at once when the login state is known', () => {
+    AppState.goToUnsigned();
+    onGenerateTopRoute('/login');
+    expect(emitted.map((l) => l.option)).toEqual([DeepLinksOptions.login]);
+    expect(pendingDeepLink()).toBeNull();
+  });
+
+  it('acts only on the later of two links that arrive during start-up', () => {
+    onGenerateTopRoute('/share?referral=FIRST');
+    onGenerateTopRoute('/family?referral=R&card=42');
+    fireDeepLinkDelayed();
+    expect(emitted).toEqual([{ option: DeepLinksOptions.addToFamily, parameters: { referral: 'R', card: '42' } }]);
+  });
+});
+
+describe('onDeepLink', () => {
+  const link = (option: DeepLinksOptions, parameters: Record<string, string> = {}): DeepLink => ({
+    option,
+    parameters,
+  });
+
+  it.each([
+    [DeepLinksOptions.addToFamily, 'signed', Family, '504'],
+    [DeepLinksOptions.editPofile, 'signed', EditProfile, '501'],
+    [DeepLinksOptions.coffeRewards, 'signed', CoffeReward, '900'],
+    [DeepLinksOptions.inviteFriends, 'signed', ShareReferralCode, '503'],
+  ])('signed in, %s opens its page on the signed-in navigator', (option, navigator, type, settings) => {
+    const snacks = captureSnackBars();
+    AppState.goTologged();
+    onDeepLink(link(option));
+    expect(opened).toEqual([expect.objectContaining({ navigator, type, settings })]);
+    expect(snacks()).toEqual([]);
+  });
+
+  it.each([
+    DeepLinksOptions.addToFamily,
+    DeepLinksOptions.editPofile,
+    DeepLinksOptions.coffeRewards,
+    DeepLinksOptions.inviteFriends,
+  ])('signed out, %s says "Prvo se registrirajte" and opens nothing', (option) => {
+    const snacks = captureSnackBars();
+    AppState.goToUnsigned();
+    onDeepLink(link(option));
+    expect(opened).toEqual([]);
+    expect(snacks()).toEqual([{ text: 'Prvo se registrirajte', isError: true }]);
+  });
+
+  it('passes the family link parameters to the family page', () => {
+    AppState.goTologged();
+    onDeepLink(link(DeepLinksOptions.addToFamily, { referral: 'R1', card: '0009' }));
+    expect(opened[0].props).toEqual({ params: { referral: 'R1', card: '0009' } });
+  });
+
+  it('signed out, a referral link opens registration with the code; login opens login', () => {
+    AppState.goToUnsigned();
+    onDeepLink(link(DeepLinksOptions.registerWithReferral, { referral: 'ABC' }));
+    onDeepLink(link(DeepLinksOptions.login));
+    expect(opened).toEqual([
+      { navigator: 'unsigned', type: Register, props: { params: { referral: 'ABC' } }, settings: '504' },
+      expect.objectContaining({ navigator: 'unsigned', type: Login, settings: '101' }),
+    ]);
+  });
+
+  it.each([
+    [DeepLinksOptions.registerWithReferral, 'Ne možete koristiti referral jer ste registrirani'],
+    [DeepLinksOptions.login, 'Već ste prijavljeni'],
+  ])('signed in, %s only explains', (option, message) => {
+    const snacks = captureSnackBars();
+    AppState.goTologged();
+    onDeepLink(link(option));
+    expect(opened).toEqual([]);
+    expect(snacks()).toEqual([{ text: message, isError: true }]);
+  });
+
+  it('does nothing for the empty link, or while start-up is not finished', () => {
+    const snacks = captureSnackBars();
+    onDeepLink(link(DeepLinksOptions.editPofile));
+    AppState.goTologged();
+    onDeepLink({ option: DeepLinksOptions.empty, parameters: null });
+    expect(opened).toEqual([]);
+    expect(snacks()).toEqual([]);
+  });
+});
