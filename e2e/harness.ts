@@ -38,8 +38,21 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+/** The build talks to one fixed port, so browser tests take turns for it (another run may hold it). */
+async function startServerOnE2EPort() {
+  const deadline = Date.now() + 240_000;
+  for (;;) {
+    try {
+      return await createDevServer({ port: E2E_PORT, host: '127.0.0.1', testMode: true, distDir: DIST_DIR });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > deadline) throw e;
+      await new Promise((r) => setTimeout(r, 500));
+    }
+  }
+}
+
 export async function startApp(opts: { path?: string; goto?: boolean } = {}): Promise<AppSession> {
-  const server = await createDevServer({ port: E2E_PORT, host: '127.0.0.1', testMode: true, distDir: DIST_DIR });
+  const server = await startServerOnE2EPort();
   let browser: Browser | null = null;
   try {
     browser = await chromium.launch({
@@ -52,7 +65,7 @@ export async function startApp(opts: { path?: string; goto?: boolean } = {}): Pr
     const watch = (p: Page) => {
       p.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
       p.on('console', (m) => {
-        if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+        if (m.type() === 'error') errors.push(`console: ${m.text()} at ${m.location().url}`);
       });
     };
     const page = await context.newPage();
@@ -95,8 +108,8 @@ export async function startApp(opts: { path?: string; goto?: boolean } = {}): Pr
 
 /** Signs in through the sign-in screens as the demo member and waits for the signed-in area. */
 export async function signInAsDemo(page: Page): Promise<void> {
-  await page.getByText('Prijava', { exact: true }).first().click();
-  await page.getByLabel('E-mail').first().fill(DEMO.email);
-  await page.getByLabel('Lozinka').first().fill(DEMO.password);
-  await page.getByRole('button', { name: 'Prijavi se' }).click();
+  await page.getByRole('button', { name: 'Imaš račun? Prijavi se' }).click();
+  await page.getByLabel('E-mail adresa', { exact: true }).fill(DEMO.email);
+  await page.getByLabel('Lozinka', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Prijava', exact: true }).click();
 }

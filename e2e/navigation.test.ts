@@ -19,9 +19,10 @@ const TRANSITION_MS = 500;
 
 /** Route identifiers of the pages drawn on screen, bottom first (the last one is on top). */
 async function visiblePages(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const shown = (el: Element): boolean => {
-      for (let e: Element | null = el; e; e = e.parentElement) {
+  // a plain script: the test runner's compiler would add helpers the page does not have to a function
+  return page.evaluate(`(() => {
+    const shown = (el) => {
+      for (let e = el; e; e = e.parentElement) {
         const s = getComputedStyle(e);
         if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) < 0.01) return false;
       }
@@ -30,8 +31,8 @@ async function visiblePages(page: Page): Promise<string[]> {
     };
     return [...document.querySelectorAll('[data-testid^="page-"]')]
       .filter(shown)
-      .map((el) => el.getAttribute('data-testid')!.slice('page-'.length));
-  });
+      .map((el) => el.getAttribute('data-testid').slice('page-'.length));
+  })()`);
 }
 
 async function topPage(page: Page): Promise<string | undefined> {

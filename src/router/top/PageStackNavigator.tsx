@@ -29,9 +29,13 @@ function PageScreen({ route }: StackScreenProps<PageStackParamList, typeof PAGE_
     const build = pageBuilder(route.params.pageKey);
     return build ? build() : null;
   });
-  // the route identifier is readable in the screen tree (browser tests find the page on top by it)
+  // the route identifier is readable in the screen tree (browser tests find the page on top by it);
+  // the top navigator's pages (which never move) are "top-page"
   return (
-    <View style={styles.page} testID={`page-${route.params.settings ?? 'none'}`}>
+    <View
+      style={styles.page}
+      testID={route.params.transition === 'none' ? 'top-page' : `page-${route.params.settings ?? 'none'}`}
+    >
       {element}
     </View>
   );

@@ -65,9 +65,9 @@ describe('start-up', () => {
   });
 
   it.each([
-    [configWith(20313, 'WARNING'), LoginState.updateApp, false],
-    [configWith(100, 'FORCE'), LoginState.udapteForce, true],
-  ])('shows the update warning and leaves the session unread for %j', async (doc, state, force) => {
+    [LoginState.updateApp, configWith(20313, 'WARNING'), false],
+    [LoginState.udapteForce, configWith(100, 'FORCE'), true],
+  ])('goes to %s with the update warning and leaves the session unread', async (state, doc, force) => {
     await storeDemoSession();
     await server.control('config', 'PUT', { document: doc });
     const restore = jest.spyOn(Api, 'initCahsedUser');
