@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
-import { BarcodeFormat, BinaryBitmap, Code128Reader, DecodeHintType, HybridBinarizer, RGBLuminanceSource } from '@zxing/library';
+import {
+  BarcodeFormat,
+  BinaryBitmap,
+  Code128Reader,
+  DecodeHintType,
+  HybridBinarizer,
+  RGBLuminanceSource,
+} from '@zxing/library';
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { moneyFormat } from '../src/router/signed/home/money_format';
@@ -125,7 +132,10 @@ test('a coupon opens with the bar hidden and back brings the bar again', async (
 
   await visible(page.getByRole('tab', { name: 'Osvoji' })).click();
   await visible(page.getByTestId('gift-banners')).waitFor({ timeout: 5000 });
-  assert.equal(await visible(page.getByTestId('gift-banners')).getByText('Skupi 5 pečata i osvoji besplatnu kavu').count(), 1);
+  assert.equal(
+    await visible(page.getByTestId('gift-banners')).getByText('Skupi 5 pečata i osvoji besplatnu kavu').count(),
+    1,
+  );
   assert.deepEqual(pageErrors(app), []);
 });
 

@@ -29,9 +29,9 @@ async function visiblePages(page: Page): Promise<string[]> {
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && r.right > 0 && r.left < window.innerWidth;
     };
-    return [...document.querySelectorAll('[data-testid^="page-"]')]
+    return [...document.querySelectorAll('[data-testid^="route-"]')]
       .filter(shown)
-      .map((el) => el.getAttribute('data-testid').slice('page-'.length));
+      .map((el) => el.getAttribute('data-testid').slice('route-'.length));
   })()`);
 }
 
@@ -77,7 +77,7 @@ async function expectHighlighted(page: Page, names: string[]): Promise<void> {
 async function signIn(page: Page): Promise<void> {
   await page.getByTestId('unsigned-scaffold').waitFor({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Imaš račun? Prijavi se', exact: true }).click();
-  const login = page.locator('[data-testid^="page-"]').last();
+  const login = page.locator('[data-testid^="route-"]').last();
   await login.locator('input').first().waitFor({ timeout: 10_000 });
   await page.waitForTimeout(TRANSITION_MS + 100);
   const inputs = login.locator('input');
@@ -133,8 +133,63 @@ test('the home item fades home in over the first page and drops the pages betwee
   // one step back reaches the first home page: the store list and gifts are gone
   await page.goBack();
   await waitForTop(page, '0');
-  assert.equal(await page.locator('[data-testid="page-1"], [data-testid="page-3"]').count(), 0);
+  assert.equal(await page.locator('[data-testid="route-1"], [data-testid="route-3"]').count(), 0);
   await expectHighlighted(page, ['Početna']);
+  assert.deepEqual(app.errors, []);
+});
+
+/** Samples, every frame for 1.2 s from now, the place and the opacity of the newest page with this identifier. */
+async function sampleTransition(
+  page: Page,
+  id: string,
+  start: () => Promise<void>,
+): Promise<{ t: number; left: number; opacity: number }[]> {
+  await page.evaluate(`(() => {
+    window.__samples = [];
+    const t0 = performance.now();
+    const tick = () => {
+      const all = document.querySelectorAll('[data-testid="route-${id}"]');
+      const el = all[all.length - 1];
+      if (el) {
+        let opacity = 1;
+        for (let e = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+        window.__samples.push({ t: performance.now() - t0, left: el.getBoundingClientRect().left, opacity });
+      }
+      if (performance.now() - t0 < 1200) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  await start();
+  await page.waitForTimeout(1400);
+  return (await page.evaluate('window.__samples')) as { t: number; left: number; opacity: number }[];
+}
+
+test('a bar page slides in from two page widths to the right while fading in; home fades in, 500 ms each', async () => {
+  app = await startApp();
+  const { page } = app;
+  await signIn(page);
+  const width = 390;
+
+  const slide = await sampleTransition(page, '1', () =>
+    page.getByRole('button', { name: 'Lokacije', exact: true }).click(),
+  );
+  const first = slide[0];
+  assert.ok(first.left > 1.8 * width && first.opacity < 0.15, `starts off screen and clear: ${JSON.stringify(first)}`);
+  const middle = slide.filter((s) => s.left > 0.3 * width && s.left < 1.7 * width);
+  assert.ok(middle.length > 0 && middle.every((s) => s.opacity > 0.1 && s.opacity < 0.9), 'moves and fades together');
+  const settled = slide.find((s) => s.left === 0 && s.opacity === 1)!;
+  const took = settled.t - first.t;
+  assert.ok(took > 350 && took < 750, `slide took ${took} ms`);
+
+  const fade = await sampleTransition(page, '0', () =>
+    page.getByRole('button', { name: 'Početna', exact: true }).click(),
+  );
+  const newHome = fade.filter((s) => s.opacity < 0.99);
+  assert.ok(newHome.length > 3, 'home fades in');
+  assert.ok(
+    fade.every((s) => s.left === 0),
+    'home does not move',
+  );
   assert.deepEqual(app.errors, []);
 });
 
@@ -146,7 +201,7 @@ test('a deep link typed during start-up is held until the signed-out area is on 
   const { page } = app;
   await page.getByTestId('splash').waitFor({ timeout: 10_000 });
   await page.waitForTimeout(1000);
-  assert.equal(await page.getByTestId('page-101').count(), 0, 'the login page must wait for the signed-out area');
+  assert.equal(await page.getByTestId('route-101').count(), 0, 'the login page must wait for the signed-out area');
   await page.getByTestId('unsigned-scaffold').waitFor({ timeout: 10_000 });
   await waitForTop(page, '101');
   assert.equal(new URL(page.url()).pathname, '/');
@@ -162,7 +217,7 @@ test('a referral link opens registration with the code filled in', async () => {
   await page.getByTestId('unsigned-scaffold').waitFor({ timeout: 15_000 });
   await waitForTop(page, '504');
   const values = await page
-    .getByTestId('page-504')
+    .getByTestId('route-504')
     .locator('input')
     .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
   assert.ok(values.includes('ABC123'), `field values: ${JSON.stringify(values)}`);

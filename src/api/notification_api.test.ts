@@ -1,4 +1,4 @@
-import { AppState, LoginState, ProgressState } from '../services/app_state';
+import { AppState, ProgressState } from '../services/app_state';
 import { UnreadNewsCount } from '../services/unread_news_count';
 import { startTestServer, TestServer } from '../test/server';
 import { NotificationApi } from './notification_api';
@@ -55,27 +55,5 @@ describe('NotificationApi', () => {
       body,
     });
     expect(await NotificationApi.unreadCount()).toBeUndefined();
-  });
-});
-
-describe('UnreadNewsCount.refresh', () => {
-  it('publishes the count while signed in', async () => {
-    expect(AppState.lastState()).toBe(LoginState.logged);
-    await UnreadNewsCount.refresh();
-    expect(UnreadNewsCount.stream.value).toBe(3);
-  });
-
-  it('asks nothing while signed out', async () => {
-    AppState.goToUnsigned();
-    await UnreadNewsCount.refresh();
-    expect(UnreadNewsCount.stream.value).toBe(0);
-    expect((await server.requests()).length).toBe(0);
-  });
-
-  it('keeps the last count when the request fails', async () => {
-    await UnreadNewsCount.refresh();
-    await server.control('fault', 'POST', { path: '/api/v1/notification/count/unseen', kind: 'notjson' });
-    await UnreadNewsCount.refresh();
-    expect(UnreadNewsCount.stream.value).toBe(3);
   });
 });

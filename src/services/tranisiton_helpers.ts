@@ -36,8 +36,12 @@ export function slideAndFadeInterpolator({
 /** The theme's background behind and under a moving page. */
 const cardStyle = { backgroundColor: Colors.lightGrey };
 
+// `animation: 'default'` turns transitions on everywhere (the stack leaves them off in browsers by
+// default); the interpolator and timing given here replace the platform's own.
 export const transitionFade: StackNavigationOptions = {
   headerShown: false,
+  animation: 'default',
+  cardOverlayEnabled: false,
   cardStyle,
   cardStyleInterpolator: fadeInterpolator,
   transitionSpec: { open: timing, close: timing },
@@ -46,6 +50,8 @@ export const transitionFade: StackNavigationOptions = {
 
 export const transitionSlideAndFade: StackNavigationOptions = {
   headerShown: false,
+  animation: 'default',
+  cardOverlayEnabled: false,
   cardStyle,
   cardStyleInterpolator: slideAndFadeInterpolator,
   transitionSpec: { open: timing, close: timing },

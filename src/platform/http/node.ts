@@ -9,7 +9,6 @@ import { ConnectionFailure, HttpRequest, HttpResponse } from './types';
 export { ConnectionFailure } from './types';
 export type { HttpMethod, HttpRequest, HttpResponse } from './types';
 
-// eslint-disable-next-line prefer-const
 export let allowsBodyOnGet = true;
 
 export function setBodyOnGetForTests(allowed: boolean): void {

@@ -30,11 +30,11 @@ function PageScreen({ route }: StackScreenProps<PageStackParamList, typeof PAGE_
     return build ? build() : null;
   });
   // the route identifier is readable in the screen tree (browser tests find the page on top by it);
-  // the top navigator's pages (which never move) are "top-page"
+  // the top navigator's pages (which never move) are "top-route"
   return (
     <View
       style={styles.page}
-      testID={route.params.transition === 'none' ? 'top-page' : `page-${route.params.settings ?? 'none'}`}
+      testID={route.params.transition === 'none' ? 'top-route' : `route-${route.params.settings ?? 'none'}`}
     >
       {element}
     </View>

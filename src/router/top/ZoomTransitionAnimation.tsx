@@ -3,7 +3,6 @@ import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-nativ
 import { BusyIndicator } from '../../gui/controls/BusyOverlay';
 import { Colors } from '../../gui/theme/theme';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const SPLASH = require('../../../assets/images/splash.png');
 
 /** The splash picture's natural size on screen; it grows to twice this. */

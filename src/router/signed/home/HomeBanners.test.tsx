@@ -70,7 +70,9 @@ describe('a tap on a banner', () => {
   });
 
   it('opens an outside web address with the platform', async () => {
-    render(<HomeBanners banners={[banner('A', '2024-05-01', [], { text: 'Van', url: 'https://www.mirelto.example/a' })]} />);
+    render(
+      <HomeBanners banners={[banner('A', '2024-05-01', [], { text: 'Van', url: 'https://www.mirelto.example/a' })]} />,
+    );
     fireEvent.press(screen.getByRole('link', { name: 'Van' }));
     await Promise.resolve();
     expect(Linking.openedAddresses()).toEqual(['https://www.mirelto.example/a']);

@@ -5,7 +5,7 @@ import { Env } from '../../../services/env';
 import { PointsAndGlobals } from '../../../services/point_and_globals';
 import { StorifyMeWidget } from './StorifyMeWidget';
 
-jest.mock('../../../platform/stories', () => require('../../../platform/stories/fake'));
+jest.mock('../../../platform/stories', () => jest.requireActual('../../../platform/stories/fake'));
 
 beforeEach(() => {
   Stories.resetForTests();
@@ -17,10 +17,17 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('StorifyMeWidget', () => {
   it('starts the service with the key and account and shows the home widget for the card number', async () => {
-    PointsAndGlobals.setConfigForTests({ stories: [{ screen: 'news', widget_id: 1 }, { screen: 'home', widget_id: 4242 }] });
+    PointsAndGlobals.setConfigForTests({
+      stories: [
+        { screen: 'news', widget_id: 1 },
+        { screen: 'home', widget_id: 4242 },
+      ],
+    });
     render(<StorifyMeWidget />);
     await flush();
-    expect(Stories.initCalls()).toEqual([{ apiKey: Env.settings.storiesApiKey, accountId: Env.settings.storiesAccountId }]);
+    expect(Stories.initCalls()).toEqual([
+      { apiKey: Env.settings.storiesApiKey, accountId: Env.settings.storiesAccountId },
+    ]);
     expect(Stories.shownViews().at(-1)).toEqual({ widgetId: 4242, customerId: '-' });
   });
 
