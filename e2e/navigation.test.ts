@@ -75,7 +75,7 @@ async function expectHighlighted(page: Page, names: string[]): Promise<void> {
 
 /** Signs in as the demo member through the sign-in screens. */
 async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('unsigned-scaffold').waitFor({ timeout: 15_000 });
+  await page.getByTestId('unsigned-scaffold').waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Imaš račun? Prijavi se', exact: true }).click();
   const login = page.locator('[data-testid^="route-"]').last();
   await login.locator('input').first().waitFor({ timeout: 10_000 });
@@ -214,7 +214,7 @@ test('a deep link typed during start-up is held until the signed-out area is on 
 test('a referral link opens registration with the code filled in', async () => {
   app = await startApp({ path: '/share?referral=ABC123' });
   const { page } = app;
-  await page.getByTestId('unsigned-scaffold').waitFor({ timeout: 15_000 });
+  await page.getByTestId('unsigned-scaffold').waitFor({ timeout: 30_000 });
   await waitForTop(page, '504');
   const values = await page
     .getByTestId('route-504')

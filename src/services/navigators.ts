@@ -242,28 +242,38 @@ const unsignedStack = new PageStack('nelogirani navigator', true);
 const signedStack = new PageStack('ulogirani navigator', true);
 
 let pendingTopPage: PageBuilder | null = null;
+let topHeld = false;
 
 /** The top navigator: holds exactly one page, replaced without a transition. */
 export const TopNavigator = {
   stack: topStack,
 
   /**
-   * Replaces the top navigator's page. Asked before the navigator is on screen, the latest request is
-   * kept and applied as soon as it is (a login-state change must never be lost).
+   * Replaces the top navigator's page. Asked before the navigator is on screen (or while the root holds
+   * page changes back, e.g. until its fonts are loaded), the latest request is kept and applied as soon
+   * as it can be: a login-state change must never be lost.
    */
   navigateToPage(builder: PageBuilder): Promise<void> {
-    if (!topStack.exists()) {
+    if (!topStack.exists() || topHeld) {
       pendingTopPage = builder;
       return Promise.resolve();
     }
+    pendingTopPage = null;
     return topStack.replaceAll(builder, undefined, 'none');
   },
 
-  /** Called by the root once the top navigator is ready. */
+  /** The root holds page changes back (true) or lets them through (false), applying a kept one. */
+  holdPages(hold: boolean): void {
+    topHeld = hold;
+    if (!hold) TopNavigator.applyPendingPage();
+  },
+
+  /** Applies the kept page, if any (the root calls it once the top navigator is ready). */
   applyPendingPage(): void {
     const builder = pendingTopPage;
+    if (!builder || topHeld || !topStack.exists()) return;
     pendingTopPage = null;
-    if (builder && topStack.exists()) void topStack.replaceAll(builder, undefined, 'none');
+    void topStack.replaceAll(builder, undefined, 'none');
   },
 };
 
@@ -314,5 +324,6 @@ export const SignedNavigator = {
 
 export function resetNavigatorsForTests(): void {
   pendingTopPage = null;
+  topHeld = false;
   pages.clear();
 }

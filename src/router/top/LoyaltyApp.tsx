@@ -20,7 +20,15 @@ export const APP_TITLE = 'Mirelto';
  */
 export function LoyaltyAppRoot() {
   const fontsReady = useLoyaltyFonts();
-  const [first] = useState(() => TopNavigator.stack.initialPage(() => <ZoomTransitionAnimation />, undefined, 'none'));
+  const [first] = useState(() => {
+    // the splash page shows at once; pages with text wait for the fonts
+    TopNavigator.holdPages(true);
+    return TopNavigator.stack.initialPage(() => <ZoomTransitionAnimation />, undefined, 'none');
+  });
+
+  useEffect(() => {
+    if (fontsReady) TopNavigator.holdPages(false);
+  }, [fontsReady]);
 
   useEffect(() => {
     let live = true;
