@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AlertDialogHost } from '../../gui/controls/modal_alert';
 import { useLoyaltyFonts } from '../../gui/theme/fonts';
 import { Colors } from '../../gui/theme/theme';
 import { initialRouteName, onRouteName } from '../../platform/linking';
@@ -63,6 +64,8 @@ export function LoyaltyAppRoot() {
             />
           ) : null}
         </View>
+        {/* dialogs and the date picker lie over every page */}
+        <AlertDialogHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
