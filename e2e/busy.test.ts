@@ -29,7 +29,11 @@ test('the busy overlay takes every tap while a request is in flight', async () =
   // a tap on the link lands on the overlay, not on the link
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForTimeout(800);
-  assert.equal(await page.getByRole('button', { name: 'Obnovi lozinku' }).count(), 0, 'the lost-password page did not open');
+  assert.equal(
+    await page.getByRole('button', { name: 'Obnovi lozinku' }).count(),
+    0,
+    'the lost-password page did not open',
+  );
   assert.equal(await page.getByLabel('Lozinka', { exact: true }).inputValue(), DEMO.password);
   // once nothing is in flight any more, the same tap goes through
   await page.waitForTimeout(7000);

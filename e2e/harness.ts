@@ -58,9 +58,20 @@ export async function startApp(opts: { path?: string; goto?: boolean } = {}): Pr
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
     });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'hr-HR', timezoneId: 'Europe/Zagreb' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'hr-HR',
+      timezoneId: 'Europe/Zagreb',
+    });
     const errors: string[] = [];
     const watch = (p: Page) => {
       p.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));

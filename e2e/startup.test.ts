@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, test } from 'node:test';
-import { AppSession, startApp } from './harness';
+import { AppSession, DEMO, signInAsDemo, startApp } from './harness';
 
 let app: AppSession | null = null;
 
@@ -30,7 +30,11 @@ test('shows the splash while the configuration is fetched, then the signed-out a
 test('a forced update leaves no way into the app', async () => {
   app = await startApp({ goto: false });
   await app.control('config', 'PUT', {
-    document: { app_version: { playstore: { minimum_build_no: 30000, update_level: 'FORCE', link: 'https://store.example/mirelto' } } },
+    document: {
+      app_version: {
+        playstore: { minimum_build_no: 30000, update_level: 'FORCE', link: 'https://store.example/mirelto' },
+      },
+    },
   });
   await app.page.goto('http://127.0.0.1:8181/');
   await app.page.getByText('Nova verzija dostupna!').waitFor({ timeout: 10_000 });
@@ -47,5 +51,26 @@ test('an optional update can be skipped into the signed-out area', async () => {
   await app.page.goto('http://127.0.0.1:8181/');
   await app.page.getByText('Nastavi sa starom verzijom').click({ timeout: 10_000 });
   await app.page.getByTestId('unsigned-scaffold').waitFor({ state: 'visible', timeout: 10_000 });
+  assert.deepEqual(app.errors, []);
+});
+
+test('the stored session is encrypted under a key the page cannot export', async () => {
+  app = await startApp();
+  await signInAsDemo(app.page);
+  await app.page.getByTestId('signed-scaffold').waitFor({ timeout: 15_000 });
+  const stored = await app.page.evaluate(`JSON.stringify(Object.assign({}, window.localStorage))`);
+  assert.ok(!stored.includes(DEMO.password), 'no password in clear text');
+  assert.ok(!stored.includes('access_token'), 'no token in clear text');
+  assert.ok(stored.includes('enc:'), 'the session record is there, encrypted');
+  const extractable = await app.page.evaluate(`new Promise((resolve, reject) => {
+    const req = indexedDB.open('mirelto-keys', 1);
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const get = req.result.transaction('keys', 'readonly').objectStore('keys').get('storage-key-v1');
+      get.onsuccess = () => resolve(get.result ? get.result.extractable : 'missing');
+      get.onerror = () => reject(get.error);
+    };
+  })`);
+  assert.equal(extractable, false);
   assert.deepEqual(app.errors, []);
 });

@@ -31,7 +31,10 @@ function segment(ax: number, ay: number, bx: number, by: number, w: number): Sha
     return Math.hypot(x - (ax + t * dx), y - (ay + t * dy)) - w / 2;
   };
 }
-const union = (...shapes: Shape[]): Shape => (x, y) => Math.min(...shapes.map((s) => s(x, y)));
+const union =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    Math.min(...shapes.map((s) => s(x, y)));
 
 const picture = union(
   roundedBoxOutline(80, 20, 200, 260, 22, 10),

@@ -1,7 +1,9 @@
 import { _checkVersion, PointsAndGlobals } from './point_and_globals';
 
 const gate = (minimum: unknown, level?: unknown) =>
-  _checkVersion({ app_version: { playstore: { minimum_build_no: minimum, ...(level === undefined ? {} : { update_level: level }) } } });
+  _checkVersion({
+    app_version: { playstore: { minimum_build_no: minimum, ...(level === undefined ? {} : { update_level: level }) } },
+  });
 
 describe('version gate', () => {
   it.each([
@@ -32,7 +34,11 @@ describe('configuration getters', () => {
   it('read typed values and fall back on anything else', () => {
     PointsAndGlobals.setConfigForTests({
       contact: { phone: '+385 1 000 0000', email: 42 },
-      links: { terms: 'https://www.mirelto.example/uvjeti', privacy: 'not an address', helper_web_root: 'https://m.mirelto.example' },
+      links: {
+        terms: 'https://www.mirelto.example/uvjeti',
+        privacy: 'not an address',
+        helper_web_root: 'https://m.mirelto.example',
+      },
       support: { mail_to: 'podrska@mirelto.example', mail_from_name: 'Mirelto' },
       rewards: { coffee_reward_rule: 'KAVA5' },
     });
@@ -51,7 +57,12 @@ describe('configuration getters', () => {
   it('finds the home stories view, remembers it, and falls back to 8117 without remembering', () => {
     PointsAndGlobals.setConfigForTests({ stories: [{ screen: 'news', widget_id: 1 }] });
     expect(PointsAndGlobals.getSorifyMeHomeWidgetId()).toBe(8117);
-    PointsAndGlobals.setConfigForTests({ stories: [{ screen: 'home', widget_id: '5' }, { screen: 'home', widget_id: 77 }] });
+    PointsAndGlobals.setConfigForTests({
+      stories: [
+        { screen: 'home', widget_id: '5' },
+        { screen: 'home', widget_id: 77 },
+      ],
+    });
     expect(PointsAndGlobals.getSorifyMeHomeWidgetId()).toBe(8117);
     PointsAndGlobals.setConfigForTests({ stories: [{ screen: 'home', widget_id: 77 }] });
     expect(PointsAndGlobals.getSorifyMeHomeWidgetId()).toBe(77);

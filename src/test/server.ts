@@ -12,7 +12,9 @@ export interface TestServer {
   /** Calls a test control of the demo server (paths under /__test/). */
   control(path: string, method?: string, body?: unknown): Promise<any>;
   /** The requests the demo server received, oldest first (test controls excluded). */
-  requests(): Promise<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: any }[]>;
+  requests(): Promise<
+    { method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: any }[]
+  >;
   close(): Promise<void>;
 }
 

@@ -71,7 +71,11 @@ describe('token renewal', () => {
     expect(after.accessToken).not.toBe(before.accessToken);
     expect(bearer(user)).toBe(`Bearer ${after.accessToken}`);
     const stored = await LocalStorage.getJson(USER_KEY);
-    expect(stored).toMatchObject({ access_token: after.accessToken, refresh_token: after.refreshToken, valid_until: after.validUntil });
+    expect(stored).toMatchObject({
+      access_token: after.accessToken,
+      refresh_token: after.refreshToken,
+      valid_until: after.validUntil,
+    });
     expect(stored.email).toBe(DEMO.email);
   });
 
@@ -100,12 +104,24 @@ describe('token renewal', () => {
     await signIn();
     await Api.getJSON('api/v1/does-not-exist', {});
     await Api.getJSON(`api/v1/user/${Api.userId()}`, {});
-    await server.control('fault', 'POST', { path: '/api/v1/anything', kind: 'status', status: 200, body: { status: 'OK', data: {} } });
+    await server.control('fault', 'POST', {
+      path: '/api/v1/anything',
+      kind: 'status',
+      status: 200,
+      body: { status: 'OK', data: {} },
+    });
     await Api.postJSONPacket('api/v1/anything', { a: 1 });
     await Api.getJSON(`api/v1/user/${Api.userId()}`, {});
     const paths = (await apiRequests()).map((r) => r.path);
     const user = `/api/v1/user/${Api.userId()}`;
-    expect(paths).toEqual(['/api/v1/does-not-exist', '/api/v1/refresh', user, '/api/v1/anything', '/api/v1/refresh', user]);
+    expect(paths).toEqual([
+      '/api/v1/does-not-exist',
+      '/api/v1/refresh',
+      user,
+      '/api/v1/anything',
+      '/api/v1/refresh',
+      user,
+    ]);
   });
 
   it('reuses no refresh token: each renewal sends the newest one', async () => {
@@ -126,7 +142,10 @@ describe('envelopes', () => {
   beforeEach(signIn);
 
   it.each([
-    [{ data: [{ a: 1 }, { b: 2 }, { c: 3 }, 4], last_page: 4 }, { list: [{ a: 1 }, { b: 2 }, { c: 3 }], last_page: 4 }],
+    [
+      { data: [{ a: 1 }, { b: 2 }, { c: 3 }, 4], last_page: 4 },
+      { list: [{ a: 1 }, { b: 2 }, { c: 3 }], last_page: 4 },
+    ],
     [{ data: [{ a: 1 }] }, { list: [{ a: 1 }], last_page: 0 }],
     [{ status: 'ERR', message: 'Nema podataka' }, {}],
     [{ status: 'OK', data: { x: 1 } }, { x: 1 }],
@@ -169,7 +188,9 @@ describe('envelopes', () => {
 describe('connection failures', () => {
   it('shows the connection text when nothing answers', async () => {
     Env.overrideForTests({ apiHost: '127.0.0.1:1' });
-    await expect(Api.postJSONPacket('api/v1/login', { email: 'x' }, false, true, true)).rejects.toThrow('Failed host lookup');
+    await expect(Api.postJSONPacket('api/v1/login', { email: 'x' }, false, true, true)).rejects.toThrow(
+      'Failed host lookup',
+    );
     expect(snacks().map((s) => s.text)).toEqual([CONNECTION_FAILED_TEXT]);
     expect(AppState.progressStream.value).toBe('off');
   });
@@ -191,8 +212,17 @@ describe('password change', () => {
 
   it('keeps the stored password when the server answers with an error envelope', async () => {
     const path = `api/v1/user/${Api.userId()}/password`;
-    await server.control('fault', 'POST', { path: `/${path}`, kind: 'status', status: 200, body: { status: 'ERR', message: 'Kriva lozinka' } });
-    const answer = await Api.putJSON(path, { new_password: 'novaLozinka1', new_password_confirmation: 'novaLozinka1' }, { passChange: true });
+    await server.control('fault', 'POST', {
+      path: `/${path}`,
+      kind: 'status',
+      status: 200,
+      body: { status: 'ERR', message: 'Kriva lozinka' },
+    });
+    const answer = await Api.putJSON(
+      path,
+      { new_password: 'novaLozinka1', new_password_confirmation: 'novaLozinka1' },
+      { passChange: true },
+    );
     expect(answer.status).toBe('ERR');
     const [req] = await apiRequests();
     expect(req.body.password).toBe(DEMO.password);

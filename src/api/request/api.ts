@@ -158,7 +158,11 @@ export class Api {
     }
   }
 
-  static async _postJSON(path: string, body: JSONObject | null | undefined, signOutOnUnauthorized: boolean): Promise<any> {
+  static async _postJSON(
+    path: string,
+    body: JSONObject | null | undefined,
+    signOutOnUnauthorized: boolean,
+  ): Promise<any> {
     const act = AppState.showProgress(true) as number;
     try {
       const res = await send('POST', buildUrl(path), body, true);
@@ -216,7 +220,8 @@ export class Api {
       if (res.status === 401) session.tokenTrusted = false;
       AppState.showProgress(false, act);
       const decoded = decode(res.body);
-      const result = isJSONObject(decoded) && Array.isArray(decoded.data) ? toListPacket(decoded) : Api._handlePacket(decoded, true);
+      const result =
+        isJSONObject(decoded) && Array.isArray(decoded.data) ? toListPacket(decoded) : Api._handlePacket(decoded, true);
       if (passChange && !(isJSONObject(result) && result.status === 'ERR')) {
         const newPassword = textOrNull(body.new_password);
         if (newPassword !== null) {

@@ -26,7 +26,10 @@ export function SnackBarHost({ area }: { area: SnackBarArea }): React.ReactEleme
   return (
     <View style={styles.wrap} pointerEvents="box-none">
       <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite">
-        <Text style={[styles.text, { color: head.isError ? SNACK_ERROR_COLOR : SNACK_SUCCESS_COLOR }]} testID="snackbar-text">
+        <Text
+          style={[styles.text, { color: head.isError ? SNACK_ERROR_COLOR : SNACK_SUCCESS_COLOR }]}
+          testID="snackbar-text"
+        >
           {head.text}
         </Text>
         <Pressable

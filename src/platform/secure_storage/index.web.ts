@@ -84,7 +84,11 @@ export async function getItem(key: string): Promise<string | null> {
 
 export async function setItem(key: string, value: string): Promise<void> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
-  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await storageKey(), new TextEncoder().encode(value));
+  const data = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv },
+    await storageKey(),
+    new TextEncoder().encode(value),
+  );
   window.localStorage.setItem(key, `${PREFIX}${toB64(iv)}.${toB64(new Uint8Array(data))}`);
 }
 

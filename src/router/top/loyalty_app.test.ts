@@ -16,7 +16,13 @@ let pages: { type: unknown; props: any }[];
 
 function configWith(minimum: unknown, level?: string) {
   return {
-    app_version: { playstore: { minimum_build_no: minimum, ...(level ? { update_level: level } : {}), link: 'https://store.example/app' } },
+    app_version: {
+      playstore: {
+        minimum_build_no: minimum,
+        ...(level ? { update_level: level } : {}),
+        link: 'https://store.example/app',
+      },
+    },
     contact: { phone: '01 000 000' },
   };
 }
@@ -79,7 +85,12 @@ describe('start-up', () => {
 
   it('starts from the cached configuration when the server does not answer', async () => {
     await LocalStorage.storeJson('_keyConfigGlobals', configWith(100, 'FORCE'));
-    await server.control('fault', 'POST', { path: '/runtime-config-mobile.json', kind: 'status', status: 500, body: 'x' });
+    await server.control('fault', 'POST', {
+      path: '/runtime-config-mobile.json',
+      kind: 'status',
+      status: 500,
+      body: 'x',
+    });
     await LoyaltyApp.initApp();
     expect(AppState.lastState()).toBe(LoginState.noAccount);
     expect(PointsAndGlobals.getContactPhone()).toBe('01 000 000');
