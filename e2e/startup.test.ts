@@ -58,7 +58,7 @@ test('the stored session is encrypted under a key the page cannot export', async
   app = await startApp();
   await signInAsDemo(app.page);
   await app.page.getByTestId('signed-scaffold').waitFor({ timeout: 15_000 });
-  const stored = await app.page.evaluate(`JSON.stringify(Object.assign({}, window.localStorage))`);
+  const stored = String(await app.page.evaluate(`JSON.stringify(Object.assign({}, window.localStorage))`));
   assert.ok(!stored.includes(DEMO.password), 'no password in clear text');
   assert.ok(!stored.includes('access_token'), 'no token in clear text');
   assert.ok(stored.includes('enc:'), 'the session record is there, encrypted');

@@ -5,12 +5,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
+import { coverage, Shape, segment, union } from './sdf';
 
 const SIZE = 240;
 const RED = [0xda, 0x20, 0x32];
 const WHITE = [0xff, 0xff, 0xff];
-
-type Shape = (x: number, y: number) => number; // signed distance, negative inside
 
 const circle =
   (cx: number, cy: number, r: number): Shape =>
@@ -20,18 +19,6 @@ const ring =
   (cx: number, cy: number, r: number, w: number): Shape =>
   (x, y) =>
     Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2;
-function segment(ax: number, ay: number, bx: number, by: number, w: number): Shape {
-  return (x, y) => {
-    const dx = bx - ax;
-    const dy = by - ay;
-    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
-    return Math.hypot(x - (ax + t * dx), y - (ay + t * dy)) - w / 2;
-  };
-}
-const union =
-  (...shapes: Shape[]): Shape =>
-  (x, y) =>
-    Math.min(...shapes.map((s) => s(x, y)));
 
 const c = SIZE / 2;
 const disc = circle(c, c, 112);
@@ -45,8 +32,6 @@ const mark = union(
   // the cup's rim under it
   segment(70, 172, 170, 172, 8),
 );
-
-const coverage = (d: number) => Math.max(0, Math.min(1, 0.5 - d));
 
 const png = new PNG({ width: SIZE, height: SIZE });
 for (let y = 0; y < SIZE; y++) {

@@ -5,11 +5,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
+import { coverage, Shape, segment, union } from './sdf';
 
 const SIZE = 280;
 const RED = [0xda, 0x20, 0x32];
-
-type Shape = (x: number, y: number) => number; // signed distance, negative inside
 
 function roundedBoxOutline(x0: number, y0: number, x1: number, y1: number, r: number, w: number): Shape {
   const cx = (x0 + x1) / 2;
@@ -23,18 +22,6 @@ function roundedBoxOutline(x0: number, y0: number, x1: number, y1: number, r: nu
     return Math.abs(outside) - w / 2;
   };
 }
-function segment(ax: number, ay: number, bx: number, by: number, w: number): Shape {
-  return (x, y) => {
-    const dx = bx - ax;
-    const dy = by - ay;
-    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
-    return Math.hypot(x - (ax + t * dx), y - (ay + t * dy)) - w / 2;
-  };
-}
-const union =
-  (...shapes: Shape[]): Shape =>
-  (x, y) =>
-    Math.min(...shapes.map((s) => s(x, y)));
 
 const picture = union(
   roundedBoxOutline(80, 20, 200, 260, 22, 10),
@@ -47,7 +34,7 @@ const picture = union(
 const png = new PNG({ width: SIZE, height: SIZE });
 for (let y = 0; y < SIZE; y++) {
   for (let x = 0; x < SIZE; x++) {
-    const a = Math.max(0, Math.min(1, 0.5 - picture(x + 0.5, y + 0.5)));
+    const a = coverage(picture(x + 0.5, y + 0.5));
     const i = (y * SIZE + x) * 4;
     for (let k = 0; k < 3; k++) png.data[i + k] = RED[k];
     png.data[i + 3] = Math.round(255 * a);
