@@ -52,6 +52,19 @@ export function parseIsoDateTime(text: unknown): IsoDateTime | null {
     const local = new Date(2000, 0, 1, 0, 0, 0, 0);
     local.setFullYear(year, month - 1, day);
     local.setHours(hour, minute, second, ms);
+    if (hour === 24) {
+      // the end of a day is the start of the next one
+      return {
+        moment: local,
+        utc: false,
+        year: local.getFullYear(),
+        month: local.getMonth() + 1,
+        day: local.getDate(),
+        hour: 0,
+        minute: 0,
+        second: 0,
+      };
+    }
     return { moment: local, utc: false, year, month, day, hour, minute, second };
   }
   let offsetMinutes = 0;

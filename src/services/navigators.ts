@@ -91,6 +91,8 @@ export class PageStack {
   private ref: PageStackRef | null = null;
   private held: PageParams[] = [];
   private detachBack: (() => void) | null = null;
+  /** close functions of the layers open over the stack's pages (its dialogs), the topmost last */
+  private overlays: (() => void)[] = [];
 
   constructor(
     readonly label: string,
@@ -117,16 +119,18 @@ export class PageStack {
   attach(ref: PageStackRef, first: PageParams): () => void {
     this.ref = ref;
     this.held = [first];
+    this.overlays = [];
     if (this.followsBrowserBack) {
       syncBackStack(0);
       this.detachBack?.();
-      this.detachBack = onBrowserBack((count) => this.popPages(count));
+      this.detachBack = onBrowserBack((count) => this.browserBack(count));
     }
     return () => {
       if (this.ref !== ref) return;
       this.ref = null;
       const closed = this.held;
       this.held = [];
+      this.overlays = [];
       if (this.followsBrowserBack) {
         this.detachBack?.();
         this.detachBack = null;
@@ -203,6 +207,41 @@ export class PageStack {
     return this.popPages(1) > 0;
   }
 
+  /**
+   * A layer opened over the stack's pages (a dialog): going back closes it before any page. Returns the
+   * removal, for when the layer has closed by other means. Nothing happens while the stack is not on screen.
+   */
+  addOverlay(close: () => void): () => void {
+    if (!this.exists()) return () => undefined;
+    this.overlays.push(close);
+    this.syncHistory();
+    return () => {
+      const i = this.overlays.indexOf(close);
+      if (i < 0) return;
+      this.overlays.splice(i, 1);
+      this.syncHistory();
+    };
+  }
+
+  private syncHistory(): void {
+    if (this.followsBrowserBack && this.ref) syncBackStack(Math.max(0, this.held.length - 1) + this.overlays.length);
+  }
+
+  /** The browser went back `count` entries: the open layers close first, then pages. */
+  private browserBack(count: number): void {
+    let left = count;
+    while (left > 0 && this.overlays.length > 0) {
+      const close = this.overlays.pop()!;
+      left--;
+      try {
+        close();
+      } catch {
+        // a layer that fails to close is gone from the history all the same
+      }
+    }
+    this.popPages(left);
+  }
+
   private popPages(count: number): number {
     const ref = this.navigatorRef();
     if (!ref || count <= 0) return 0;
@@ -223,7 +262,7 @@ export class PageStack {
     this.held = after;
     const stillHeld = new Set(after.map((p) => p.pageKey));
     for (const p of before) if (!stillHeld.has(p.pageKey)) closePage(p.pageKey);
-    if (this.followsBrowserBack) syncBackStack(after.length - 1);
+    if (this.followsBrowserBack) syncBackStack(Math.max(0, after.length - 1) + this.overlays.length);
 
     const events: PopEvent[] = [];
     const isPop = after.length < before.length && after.every((p, i) => before[i]?.pageKey === p.pageKey);

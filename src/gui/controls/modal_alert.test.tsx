@@ -1,9 +1,18 @@
 import React from 'react';
-import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as Linking from '../../platform/linking/fake';
+import { PageStackNavigator } from '../../router/top/PageStackNavigator';
+import { AppState, LoginState } from '../../services/app_state';
+import { resetNavigatorsForTests, SignedNavigator } from '../../services/navigators';
 import { AlertDialogHost, AlertDialogs, showAlertDialog } from './modal_alert';
 
-beforeEach(() => AlertDialogs.resetForTests());
+beforeEach(() => {
+  AppState.resetForTests();
+  AlertDialogs.resetForTests();
+  resetNavigatorsForTests();
+  Linking.resetForTests();
+});
 
 function open(...args: Parameters<typeof showAlertDialog>) {
   render(<AlertDialogHost />);
@@ -83,5 +92,77 @@ describe('showAlertDialog', () => {
   it('a missing caption gives an empty title; the medium caption uses weight 500', () => {
     open('A', null, jest.fn(), { caption: 'Naslov', mediumCaption: true });
     expect(screen.getByText('Naslov')).toHaveStyle({ fontFamily: 'Montserrat_500Medium', fontSize: 16 });
+  });
+});
+
+describe('the area a dialog opens in', () => {
+  function Areas({ signed }: { signed: boolean }) {
+    return (
+      <>
+        <View testID="root-host">
+          <AlertDialogHost />
+        </View>
+        {signed ? (
+          <View testID="signed-host">
+            <AlertDialogHost area="signed" />
+          </View>
+        ) : null}
+      </>
+    );
+  }
+
+  it('opens over the signed-in area while signed in, and goes when that area is discarded', () => {
+    AppState.stream.next(LoginState.logged);
+    const view = render(<Areas signed />);
+    act(() => showAlertDialog('Dodaj člana obitelji', null, jest.fn()));
+    expect(within(screen.getByTestId('signed-host')).getByText('Dodaj člana obitelji')).toBeTruthy();
+    expect(within(screen.getByTestId('root-host')).queryByText('Dodaj člana obitelji')).toBeNull();
+
+    // sign-out discards the signed-in area with its dialog; a new area starts without it
+    act(() => AppState.stream.next(LoginState.noAccount));
+    view.rerender(<Areas signed={false} />);
+    expect(AlertDialogs.openCount()).toBe(0);
+    view.rerender(<Areas signed />);
+    expect(screen.queryByText('Dodaj člana obitelji')).toBeNull();
+  });
+
+  it('falls back to the root while the area of the login state is not on screen', () => {
+    AppState.stream.next(LoginState.logged);
+    render(<Areas signed={false} />);
+    act(() => showAlertDialog('Tekst', null, jest.fn()));
+    expect(within(screen.getByTestId('root-host')).getByText('Tekst')).toBeTruthy();
+  });
+});
+
+describe('going back with a dialog open', () => {
+  it('the browser back closes the dialog of the signed-in area first, then the page under it', async () => {
+    AppState.stream.next(LoginState.logged);
+    const first = SignedNavigator.stack.initialPage(() => <Text>Početna</Text>, '0', 'fade');
+    render(
+      <>
+        <PageStackNavigator stack={SignedNavigator.stack} first={first} />
+        <AlertDialogHost area="signed" />
+      </>,
+    );
+    await screen.findByText('Početna');
+    await act(async () => {
+      void SignedNavigator.navigateToPage(() => <Text>Obitelj</Text>, { settings: '504' });
+    });
+    await screen.findByText('Obitelj');
+    act(() => showAlertDialog('Dodaj člana', null, jest.fn()));
+    expect(Linking.backStackDepth()).toBe(2);
+
+    await act(async () => Linking.pressBrowserBack());
+    expect(screen.queryByText('Dodaj člana')).toBeNull();
+    expect(SignedNavigator.stack.identifiers()).toEqual(['0', '504']);
+
+    await act(async () => Linking.pressBrowserBack());
+    expect(SignedNavigator.stack.identifiers()).toEqual(['0']);
+
+    // a dialog closed by its own button gives its history entry back
+    act(() => showAlertDialog('Tekst', null, jest.fn()));
+    expect(Linking.backStackDepth()).toBe(1);
+    fireEvent.press(screen.getByLabelText('Zatvori'));
+    expect(Linking.backStackDepth()).toBe(0);
   });
 });

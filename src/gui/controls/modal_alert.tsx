@@ -1,14 +1,19 @@
 /**
  * The standard dialog. `showAlertDialog(content, context, confirmAction, {...})` returns at once; the
- * dialog is drawn by `<AlertDialogHost />`.
+ * dialog is drawn by an `<AlertDialogHost />`.
  *
- * MOUNTING: src/router/top/LoyaltyApp.tsx renders `<AlertDialogHost />` exactly once, inside the
- * SafeAreaProvider and after (above) the top navigator, so that dialogs lie over every page. The host
- * also draws the date picker of the platforms whose picker needs a host (iOS, the web).
+ * MOUNTING: each scaffold renders `<AlertDialogHost area="signed" | "unsigned" />` over its navigator
+ * (before its snack-bar host, so a snack bar shows over an open dialog). A dialog opens in the area of
+ * the current login state, like the snack bar, and goes with that area when it is discarded (sign-in,
+ * sign-out). src/router/top/LoyaltyApp.tsx renders one `<AlertDialogHost />` without an area at the
+ * root: it draws dialogs opened while no area is on screen, and the date picker of the platforms whose
+ * picker needs a host (iOS, the web).
  */
 import React, { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BackHandler, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { DatePickerHost } from '../../platform/datepicker';
+import { AppState, LoginState } from '../../services/app_state';
+import { SignedNavigator, UnsignedNavigator } from '../../services/navigators';
 import { Fonts } from '../theme/fonts';
 import { Colors, TextStyles } from '../theme/theme';
 import { CloseCircleIcon } from './icons';
@@ -29,8 +34,14 @@ export interface AlertDialogOptions {
   mediumCaption?: boolean;
 }
 
+/** The area a dialog opens in; null: the root (no area on screen). */
+export type DialogArea = 'signed' | 'unsigned';
+
 interface OpenDialog {
   id: number;
+  area: DialogArea | null;
+  /** takes the dialog off its area's navigator (where going back closes it first) */
+  detach: () => void;
   content: React.ReactNode | (() => React.ReactNode);
   confirm: (close: () => void) => void;
   options: AlertDialogOptions;
@@ -41,6 +52,16 @@ type Listener = (dialogs: readonly OpenDialog[]) => void;
 let dialogs: OpenDialog[] = [];
 let nextId = 1;
 const listeners = new Set<Listener>();
+/** How many hosts of each area are mounted. */
+const areaHosts: Record<DialogArea, number> = { signed: 0, unsigned: 0 };
+
+/** The area of the page that opens a dialog now: the one the login state shows, if its host is mounted. */
+function currentArea(): DialogArea | null {
+  const state = AppState.lastState();
+  const area: DialogArea | null =
+    state === LoginState.logged ? 'signed' : state === LoginState.noAccount ? 'unsigned' : null;
+  return area && areaHosts[area] > 0 ? area : null;
+}
 
 function publish(): void {
   const snapshot = [...dialogs];
@@ -48,8 +69,10 @@ function publish(): void {
 }
 
 function closeDialog(id: number): void {
-  if (!dialogs.some((d) => d.id === id)) return;
+  const dialog = dialogs.find((d) => d.id === id);
+  if (!dialog) return;
   dialogs = dialogs.filter((d) => d.id !== id);
+  dialog.detach();
   publish();
 }
 
@@ -64,7 +87,12 @@ export function showAlertDialog(
   confirmAction: (close: () => void) => void,
   options: AlertDialogOptions = {},
 ): void {
-  dialogs = [...dialogs, { id: nextId++, content, confirm: confirmAction, options }];
+  const id = nextId++;
+  const area = currentArea();
+  // on its area's navigator the dialog is the top layer: going back (the browser's button) closes it first
+  const stack = area === 'signed' ? SignedNavigator.stack : area === 'unsigned' ? UnsignedNavigator.stack : null;
+  const detach = stack ? stack.addOverlay(() => closeDialog(id)) : () => undefined;
+  dialogs = [...dialogs, { id, area, detach, content, confirm: confirmAction, options }];
   publish();
 }
 
@@ -75,11 +103,13 @@ export const AlertDialogs = {
   },
   resetForTests(): void {
     dialogs = [];
+    areaHosts.signed = 0;
+    areaHosts.unsigned = 0;
     publish();
   },
 };
 
-function AlertDialog({ dialog }: { dialog: OpenDialog }) {
+function AlertDialog({ dialog, topmost }: { dialog: OpenDialog; topmost: boolean }) {
   const { width } = useWindowDimensions();
   const { options } = dialog;
   const close = () => closeDialog(dialog.id);
@@ -91,88 +121,117 @@ function AlertDialog({ dialog }: { dialog: OpenDialog }) {
     // a separate step after the closing, so the action sees the dialog gone
     if (action) setTimeout(action, 0);
   };
+  const inArea = dialog.area !== null;
+  useEffect(() => {
+    // the back button closes the topmost dialog of an area (the root's dialogs are modal windows)
+    if (!inArea || !topmost) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      closeDialog(dialog.id);
+      return true;
+    });
+    return () => sub.remove();
+  }, [inArea, topmost, dialog.id]);
+  const layer = (
+    <View style={[styles.backdrop, inArea ? styles.inArea : null]} testID="dialog-layer">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={close}
+        accessibilityRole="button"
+        accessibilityLabel="Zatvori dijalog"
+        testID="dialog-outside"
+      />
+      <View style={[styles.dialog, { maxWidth: width - 0.48 }]} accessibilityRole="alert" aria-modal>
+        {confirmation ? null : (
+          <Pressable
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel="Zatvori"
+            style={styles.closeIcon}
+            testID="dialog-close"
+          >
+            <CloseCircleIcon size={24} />
+          </Pressable>
+        )}
+        <Text
+          style={[
+            TextStyles.body,
+            styles.caption,
+            { fontFamily: options.mediumCaption ? Fonts.medium : Fonts.regular },
+            confirmation ? null : styles.captionBesideIcon,
+          ]}
+        >
+          {options.caption ?? ''}
+        </Text>
+        <View style={styles.content}>
+          {typeof body === 'string' ? <Text style={TextStyles.body}>{body}</Text> : body}
+        </View>
+        {confirmation ? (
+          <View style={styles.twoButtons}>
+            <LoaylityButton
+              label={options.leftButtonText ?? 'Odustani'}
+              action={onLeft}
+              color={LoaylityButtonColors.white}
+              halfWidth
+            />
+            <LoaylityButton
+              label={options.okButtonText ?? ''}
+              action={() => dialog.confirm(close)}
+              color={LoaylityButtonColors.red}
+              halfWidth
+            />
+          </View>
+        ) : (
+          <View style={styles.oneButton}>
+            <LoaylityButton
+              label="Dodaj"
+              action={() => dialog.confirm(close)}
+              color={LoaylityButtonColors.red}
+              halfWidth
+            />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+  if (inArea) return layer;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={close}>
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel="Zatvori dijalog"
-          testID="dialog-outside"
-        />
-        <View style={[styles.dialog, { maxWidth: width - 0.48 }]} accessibilityRole="alert" aria-modal>
-          {confirmation ? null : (
-            <Pressable
-              onPress={close}
-              accessibilityRole="button"
-              accessibilityLabel="Zatvori"
-              style={styles.closeIcon}
-              testID="dialog-close"
-            >
-              <CloseCircleIcon size={24} />
-            </Pressable>
-          )}
-          <Text
-            style={[
-              TextStyles.body,
-              styles.caption,
-              { fontFamily: options.mediumCaption ? Fonts.medium : Fonts.regular },
-              confirmation ? null : styles.captionBesideIcon,
-            ]}
-          >
-            {options.caption ?? ''}
-          </Text>
-          <View style={styles.content}>
-            {typeof body === 'string' ? <Text style={TextStyles.body}>{body}</Text> : body}
-          </View>
-          {confirmation ? (
-            <View style={styles.twoButtons}>
-              <LoaylityButton
-                label={options.leftButtonText ?? 'Odustani'}
-                action={onLeft}
-                color={LoaylityButtonColors.white}
-                halfWidth
-              />
-              <LoaylityButton
-                label={options.okButtonText ?? ''}
-                action={() => dialog.confirm(close)}
-                color={LoaylityButtonColors.red}
-                halfWidth
-              />
-            </View>
-          ) : (
-            <View style={styles.oneButton}>
-              <LoaylityButton
-                label="Dodaj"
-                action={() => dialog.confirm(close)}
-                color={LoaylityButtonColors.red}
-                halfWidth
-              />
-            </View>
-          )}
-        </View>
-      </View>
+      {layer}
     </Modal>
   );
 }
 
-/** Draws the open dialogs (the newest on top) and the date picker. Mount once, at the root. */
-export function AlertDialogHost() {
-  const [open, setOpen] = useState<readonly OpenDialog[]>(() => [...dialogs]);
+/**
+ * Draws the open dialogs of one area over it (the newest on top); the dialogs go with the area when it
+ * is discarded. Without an area: the root host, which also draws the date picker. Mount one per area
+ * and one at the root.
+ */
+export function AlertDialogHost({ area }: { area?: DialogArea } = {}) {
+  const own = area ?? null;
+  const [all, setAll] = useState<readonly OpenDialog[]>(() => [...dialogs]);
   useEffect(() => {
-    listeners.add(setOpen);
-    setOpen([...dialogs]);
+    listeners.add(setAll);
+    if (own) areaHosts[own] += 1;
+    setAll([...dialogs]);
     return () => {
-      listeners.delete(setOpen);
+      listeners.delete(setAll);
+      if (!own) return;
+      areaHosts[own] = Math.max(0, areaHosts[own] - 1);
+      if (areaHosts[own] === 0 && dialogs.some((d) => d.area === own)) {
+        const gone = dialogs.filter((d) => d.area === own);
+        dialogs = dialogs.filter((d) => d.area !== own);
+        for (const d of gone) d.detach();
+        publish();
+      }
     };
-  }, []);
+  }, [own]);
+  const open = all.filter((d) => d.area === own);
   return (
     <>
-      {open.map((d) => (
-        <AlertDialog key={d.id} dialog={d} />
+      {open.map((d, i) => (
+        <AlertDialog key={d.id} dialog={d} topmost={i === open.length - 1} />
       ))}
-      <DatePickerHost />
+      {own ? null : <DatePickerHost />}
     </>
   );
 }
@@ -186,6 +245,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0.24,
     paddingVertical: 24,
   },
+  // over the area's pages, under its snack bar (which is drawn after it)
+  inArea: { ...StyleSheet.absoluteFill, zIndex: 900, elevation: 9 },
   dialog: { backgroundColor: Colors.white, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 20 },
   closeIcon: {
     position: 'absolute',

@@ -55,14 +55,12 @@ export function LoyaltyAppRoot() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <View style={styles.root}>
-          {fontsReady ? (
-            <PageStackNavigator
-              root
-              stack={TopNavigator.stack}
-              first={first}
-              onReady={() => TopNavigator.applyPendingPage()}
-            />
-          ) : null}
+          <PageStackNavigator
+            root
+            stack={TopNavigator.stack}
+            first={first}
+            onReady={() => TopNavigator.applyPendingPage()}
+          />
         </View>
         {/* dialogs and the date picker lie over every page */}
         <AlertDialogHost />

@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { AlertDialogHost } from '../../gui/controls/modal_alert';
 import { SnackBarHost } from '../../gui/controls/SnackBarHost';
 import { Colors } from '../../gui/theme/theme';
 import { AppBarState, AppState } from '../../services/app_state';
@@ -127,6 +128,7 @@ export function SignedScffold({ onReady }: { onReady: () => void }) {
           onReady={navigatorReady}
           onPop={(e) => TransitionObserver.didPop(e.closed, e.onTop)}
         />
+        <AlertDialogHost area="signed" />
         <SnackBarHost area="signed" />
       </View>
       {shown ? <View onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}>{getBottomBar(tab)}</View> : null}

@@ -1,5 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { AlertDialogHost } from '../../gui/controls/modal_alert';
 import { SnackBarHost } from '../../gui/controls/SnackBarHost';
 import { Colors } from '../../gui/theme/theme';
 import { UnsignedNavigator } from '../../services/navigators';
@@ -27,6 +28,7 @@ export function UnsignedScaffold({ onReady }: { onReady: () => void }) {
   return (
     <View style={styles.scaffold} testID="unsigned-scaffold">
       <PageStackNavigator stack={UnsignedNavigator.stack} first={first} onReady={navigatorReady} />
+      <AlertDialogHost area="unsigned" />
       <SnackBarHost area="unsigned" />
     </View>
   );

@@ -140,6 +140,24 @@ describe('Home', () => {
     expect(home.getByTestId('points-balance')).toHaveTextContent('2');
   });
 
+  it('hands the refresh hook back as soon as the popup leaves the stack, while it still fades out', async () => {
+    const points = jest.spyOn(PointsAndGlobals, 'getUserPoints').mockResolvedValue(stats({ points_balance: 1 }));
+    let closePopup: () => void = () => undefined;
+    (SignedNavigator.navigateToPage as jest.Mock).mockReturnValue(new Promise<void>((r) => (closePopup = r)));
+    const home = render(<Home />);
+    await home.findByTestId('points-balance');
+    fireEvent.press(home.getByRole('button', { name: 'Bodovi i iznosi' }));
+    const [builder] = (SignedNavigator.navigateToPage as jest.Mock).mock.calls[0];
+    const popup = render(builder());
+    await act(async () => undefined);
+
+    await act(async () => closePopup());
+    points.mockResolvedValue(stats({ points_balance: 2 }));
+    await act(async () => SyncAppState.execHomePoints());
+    expect(home.getByTestId('points-balance')).toHaveTextContent('2');
+    popup.unmount();
+  });
+
   it('keeps the counter running when the statistics carry no card info', async () => {
     jest.spyOn(PointsAndGlobals, 'getUserPoints').mockResolvedValue({ status: 'ERR' });
     render(<Home />);

@@ -29,6 +29,15 @@ function registerHomeLoad(load: () => void): () => void {
   };
 }
 
+/**
+ * The life of a popup page on the navigator: `closed` once it has left the stack (it may still be drawn
+ * while it fades out, but it is no longer on screen for its load, nor the refresh hook).
+ */
+interface PopupLife {
+  closed: boolean;
+  onClose: (() => void) | null;
+}
+
 /** The `card_info` record of the statistics, or null when there are none. */
 function cardInfoOf(stats: JSONObject | null): JSONObject | null {
   const info = stats?.data?.card_info;
@@ -39,20 +48,30 @@ function cardInfoOf(stats: JSONObject | null): JSONObject | null {
  * The home page: the points ring, the stories strip and the banners. With `popup` it is the points
  * popup page (route "1001"), showing `cardInfo` over the dimmed page.
  */
-export function Home({ popup = false, cardInfo: popupInfo }: { popup?: boolean; cardInfo?: JSONObject | null }) {
+export function Home({
+  popup = false,
+  cardInfo: popupInfo,
+  life,
+}: {
+  popup?: boolean;
+  cardInfo?: JSONObject | null;
+  life?: PopupLife;
+}) {
   const [cardInfo, setCardInfo] = useState<JSONObject | null | undefined>(undefined);
   const [banners, setBanners] = useState<JSONObject[] | undefined>(undefined);
   const mounted = useRef(true);
   const bannersRef = useRef<JSONObject[] | undefined>(undefined);
   const cardInfoRef = useRef<JSONObject | null | undefined>(undefined);
 
+  const onScreen = useCallback(() => mounted.current && life?.closed !== true, [life]);
+
   const initData = useCallback(async () => {
     const stats = await PointsAndGlobals.getUserPoints();
-    if (!mounted.current) return;
+    if (!onScreen()) return;
     try {
       let fetched: JSONObject[] | undefined;
       if (bannersRef.current === undefined) fetched = await HomePageApi.getBanners();
-      if (!mounted.current) return;
+      if (!onScreen()) return;
       const info = cardInfoOf(stats);
       if (fetched !== undefined) {
         bannersRef.current = fetched;
@@ -63,22 +82,32 @@ export function Home({ popup = false, cardInfo: popupInfo }: { popup?: boolean; 
     } catch {
       // the page keeps what it showed
     }
-  }, []);
+  }, [onScreen]);
 
   useEffect(() => {
     mounted.current = true;
     const withdraw = registerHomeLoad(() => void initData());
+    // a popup that has left the stack hands the hook back at once, before the route observer runs it
+    if (life) life.onClose = withdraw;
     void initData();
     return () => {
       mounted.current = false;
+      if (life) life.onClose = null;
       withdraw();
     };
-  }, [initData]);
+  }, [initData, life]);
 
   const popUp = useCallback((show: boolean) => {
     if (show) {
       const info = cardInfoRef.current ?? null;
-      void SignedNavigator.navigateToPage(() => <Home popup cardInfo={info} />, { replacment: true, settings: '1001' });
+      const popupLife: PopupLife = { closed: false, onClose: null };
+      void SignedNavigator.navigateToPage(() => <Home popup cardInfo={info} life={popupLife} />, {
+        replacment: true,
+        settings: '1001',
+      }).then(() => {
+        popupLife.closed = true;
+        popupLife.onClose?.();
+      });
     } else {
       SignedNavigator.pop();
     }

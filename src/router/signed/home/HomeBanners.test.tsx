@@ -79,11 +79,22 @@ describe('a tap on a banner', () => {
     expect(SignedNavigator.navigateToPage).not.toHaveBeenCalled();
   });
 
-  it.each([['javascript:alert(1)'], ['nije adresa'], [undefined]])('does nothing for %p', async (url) => {
-    await openBannerTarget(url);
-    expect(Linking.openedAddresses()).toEqual([]);
-    expect(SignedNavigator.navigateToPage).not.toHaveBeenCalled();
-  });
+  it.each([['tel:+385100200'], ['mailto:info@mirelto.example'], ['mirelto://rewards/coffee']])(
+    'hands %p to the platform',
+    async (url) => {
+      await openBannerTarget(url);
+      expect(Linking.openedAddresses()).toEqual([url]);
+    },
+  );
+
+  it.each([['javascript:alert(1)'], ['data:text/html,x'], ['nije adresa'], [undefined]])(
+    'does nothing for %p',
+    async (url) => {
+      await openBannerTarget(url);
+      expect(Linking.openedAddresses()).toEqual([]);
+      expect(SignedNavigator.navigateToPage).not.toHaveBeenCalled();
+    },
+  );
 
   it('ignores an address the platform cannot open', async () => {
     Linking.refuseOpening(true);

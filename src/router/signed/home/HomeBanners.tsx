@@ -35,8 +35,11 @@ export function filterAndSordBanners(banners: unknown, gifts: boolean): JSONObje
   return [...sticky, ...others];
 }
 
-/** Addresses a banner may open outside the app. */
-const OUTSIDE_SCHEMES = ['http:', 'https:'];
+/**
+ * Schemes a banner never hands to the platform: in the web build they would run a script or show
+ * content on the app's own behalf. Every other address (web, mail, phone, another app) is opened.
+ */
+const REFUSED_SCHEMES = ['javascript:', 'vbscript:', 'data:', 'blob:', 'file:'];
 
 /** What a tap on a banner does, by its `url`. */
 export async function openBannerTarget(url: unknown): Promise<void> {
@@ -54,7 +57,7 @@ export async function openBannerTarget(url: unknown): Promise<void> {
     } catch {
       return;
     }
-    if (!OUTSIDE_SCHEMES.includes(address.protocol)) return;
+    if (REFUSED_SCHEMES.includes(address.protocol)) return;
     try {
       await openAddress(url);
     } catch {

@@ -1,7 +1,7 @@
 import React from 'react';
-import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
-import { Fonts } from '../../../gui/theme/fonts';
+import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 import { Colors } from '../../../gui/theme/theme';
+import { CAPTION_OUTLINES } from './bar_captions';
 
 /**
  * The bar's pictures (our own drawings): an outline icon with its caption drawn under it as part of the
@@ -82,6 +82,28 @@ const giftBox: IconDrawing = (selected) => (
   </G>
 );
 
+/** A caption drawn as outlines, centred on `centreX` with its baseline at `baseline`. */
+function Caption({
+  caption,
+  selected,
+  centreX,
+  baseline,
+}: {
+  caption: string;
+  selected: boolean;
+  centreX: number;
+  baseline: number;
+}) {
+  const outlines = CAPTION_OUTLINES[caption];
+  if (!outlines) return null;
+  const outline = selected ? outlines.semiBold : outlines.medium;
+  return (
+    <G transform={`translate(${centreX - outline.width / 2} ${baseline})`}>
+      <Path d={outline.d} fill={INK} />
+    </G>
+  );
+}
+
 function BarPicture({
   drawing,
   caption,
@@ -95,17 +117,7 @@ function BarPicture({
   return (
     <Svg width={width} height={height} viewBox={`0 0 ${viewW} ${viewH}`} aria-hidden>
       <G transform={`translate(${(viewW - 26) / 2} 4) scale(${26 / 24})`}>{drawing(selected)}</G>
-      <SvgText
-        x={viewW / 2}
-        y={46}
-        fill={INK}
-        fontSize={10.5}
-        fontFamily={selected ? Fonts.semiBold : Fonts.medium}
-        fontWeight={selected ? '600' : '500'}
-        textAnchor="middle"
-      >
-        {caption}
-      </SvgText>
+      <Caption caption={caption} selected={selected} centreX={viewW / 2} baseline={46} />
     </Svg>
   );
 }
@@ -142,9 +154,7 @@ export function CardButtonPicture({ width = 60, height = 80 }: { width?: number;
       {bars.map(([x, w]) => (
         <Rect key={x} x={x} y={19} width={w} height={18} fill={INK} />
       ))}
-      <SvgText x={30} y={72} fill={INK} fontSize={10.5} fontFamily={Fonts.medium} fontWeight="500" textAnchor="middle">
-        Kartica
-      </SvgText>
+      <Caption caption="Kartica" selected={false} centreX={30} baseline={72} />
     </Svg>
   );
 }
