@@ -91,8 +91,12 @@ export class PageStack {
   private ref: PageStackRef | null = null;
   private held: PageParams[] = [];
   private detachBack: (() => void) | null = null;
-  /** close functions of the layers open over the stack's pages (its dialogs), the topmost last */
-  private overlays: (() => void)[] = [];
+  /**
+   * Layers opened over the stack's pages (its dialogs), the newest last, each with the page it lies over
+   * (under pages pushed later).
+   */
+  private overlays: { close: () => void; pageKey: string }[] = [];
+  private listeners = new Set<() => void>();
 
   constructor(
     readonly label: string,
@@ -120,6 +124,7 @@ export class PageStack {
     this.ref = ref;
     this.held = [first];
     this.overlays = [];
+    this.notify();
     if (this.followsBrowserBack) {
       syncBackStack(0);
       this.detachBack?.();
@@ -131,6 +136,7 @@ export class PageStack {
       const closed = this.held;
       this.held = [];
       this.overlays = [];
+      this.notify();
       if (this.followsBrowserBack) {
         this.detachBack?.();
         this.detachBack = null;
@@ -158,6 +164,11 @@ export class PageStack {
   /** Pages currently held. */
   depth(): number {
     return this.held.length;
+  }
+
+  /** The key of the page on top, or null when the stack holds none. */
+  topPageKey(): string | null {
+    return this.held[this.held.length - 1]?.pageKey ?? null;
   }
 
   private register(builder: PageBuilder, settings: string | undefined, transition: TransitionKind) {
@@ -207,19 +218,36 @@ export class PageStack {
     return this.popPages(1) > 0;
   }
 
+  /** Calls `fn` whenever the pages held change; returns the unsubscribe. */
+  onChange(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  private notify(): void {
+    for (const fn of [...this.listeners]) fn();
+  }
+
   /**
-   * A layer opened over the stack's pages (a dialog): going back closes it before any page. Returns the
-   * removal, for when the layer has closed by other means. Nothing happens while the stack is not on screen.
+   * A layer opened over the top page (a dialog). It lies over that page only: pages pushed later cover
+   * it, closing them reveals it again, and closing its page closes it. Going back closes it before its
+   * page. Returns the page it lies over (shown while `topPageKey()` is that page) and the removal, for when it has closed by other
+   * means; nothing is registered while the stack is not on screen.
    */
-  addOverlay(close: () => void): () => void {
-    if (!this.exists()) return () => undefined;
-    this.overlays.push(close);
+  addOverlay(close: () => void): { pageKey: string | null; remove: () => void } {
+    const top = this.topPageKey();
+    if (!this.exists() || top === null) return { pageKey: null, remove: () => undefined };
+    const overlay = { close, pageKey: top };
+    this.overlays.push(overlay);
     this.syncHistory();
-    return () => {
-      const i = this.overlays.indexOf(close);
-      if (i < 0) return;
-      this.overlays.splice(i, 1);
-      this.syncHistory();
+    return {
+      pageKey: top,
+      remove: () => {
+        const i = this.overlays.indexOf(overlay);
+        if (i < 0) return;
+        this.overlays.splice(i, 1);
+        this.syncHistory();
+      },
     };
   }
 
@@ -227,19 +255,29 @@ export class PageStack {
     if (this.followsBrowserBack && this.ref) syncBackStack(Math.max(0, this.held.length - 1) + this.overlays.length);
   }
 
-  /** The browser went back `count` entries: the open layers close first, then pages. */
+  private closeOverlay(overlay: { close: () => void }): void {
+    try {
+      overlay.close();
+    } catch {
+      // a layer that fails to close is gone from the stack all the same
+    }
+  }
+
+  /** The browser went back `count` entries: from the top, a layer over the top page closes, else the page. */
   private browserBack(count: number): void {
-    let left = count;
-    while (left > 0 && this.overlays.length > 0) {
-      const close = this.overlays.pop()!;
-      left--;
-      try {
-        close();
-      } catch {
-        // a layer that fails to close is gone from the history all the same
+    let depth = this.held.length;
+    let pages = 0;
+    for (let step = 0; step < count; step++) {
+      const top = this.overlays[this.overlays.length - 1];
+      if (top && top.pageKey === this.held[depth - 1]?.pageKey) {
+        this.overlays.pop();
+        this.closeOverlay(top);
+      } else if (depth > 1) {
+        depth--;
+        pages++;
       }
     }
-    this.popPages(left);
+    this.popPages(pages);
   }
 
   private popPages(count: number): number {
@@ -262,7 +300,14 @@ export class PageStack {
     this.held = after;
     const stillHeld = new Set(after.map((p) => p.pageKey));
     for (const p of before) if (!stillHeld.has(p.pageKey)) closePage(p.pageKey);
+    // layers over pages that have gone go with them
+    const orphaned = this.overlays.filter((o) => !stillHeld.has(o.pageKey));
+    if (orphaned.length > 0) {
+      this.overlays = this.overlays.filter((o) => stillHeld.has(o.pageKey));
+      for (const o of orphaned) this.closeOverlay(o);
+    }
     if (this.followsBrowserBack) syncBackStack(Math.max(0, after.length - 1) + this.overlays.length);
+    this.notify();
 
     const events: PopEvent[] = [];
     const isPop = after.length < before.length && after.every((p, i) => before[i]?.pageKey === p.pageKey);

@@ -1,5 +1,5 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { Text, TextInput, View } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Linking from '../../platform/linking/fake';
 import { PageStackNavigator } from '../../router/top/PageStackNavigator';
@@ -163,6 +163,64 @@ describe('going back with a dialog open', () => {
     act(() => showAlertDialog('Tekst', null, jest.fn()));
     expect(Linking.backStackDepth()).toBe(1);
     fireEvent.press(screen.getByLabelText('Zatvori'));
+    expect(Linking.backStackDepth()).toBe(0);
+  });
+});
+
+function CardField() {
+  const [value, setValue] = useState('');
+  return <TextInput testID="card" accessibilityLabel="Broj kartice" value={value} onChangeText={setValue} />;
+}
+
+describe('a dialog lies over the page it was opened on', () => {
+  async function signedArea() {
+    AppState.stream.next(LoginState.logged);
+    const first = SignedNavigator.stack.initialPage(() => <Text>Početna</Text>, '0', 'fade');
+    render(
+      <>
+        <PageStackNavigator stack={SignedNavigator.stack} first={first} />
+        <AlertDialogHost area="signed" />
+      </>,
+    );
+    await screen.findByText('Početna');
+  }
+  const push = async (name: string) => {
+    await act(async () => {
+      void SignedNavigator.navigateToPage(() => <Text>{name}</Text>, { settings: '1' });
+    });
+    await screen.findByText(name);
+  };
+
+  it('a page pushed later covers it and going back reveals it, with what was typed in it', async () => {
+    await signedArea();
+    await push('Obitelj');
+    act(() => showAlertDialog(<CardField />, null, jest.fn()));
+    fireEvent.changeText(screen.getByTestId('card'), '123');
+    await push('Lokacije');
+    expect(screen.queryByText('Dodaj')).toBeNull();
+    expect(Linking.backStackDepth()).toBe(3);
+
+    // the browser back closes the page on top first, which reveals the dialog as it was
+    await act(async () => Linking.pressBrowserBack());
+    expect(SignedNavigator.stack.identifiers()).toEqual(['0', '1']);
+    expect(screen.getByText('Dodaj')).toBeTruthy();
+    expect(screen.getByTestId('card').props.value).toBe('123');
+
+    await act(async () => Linking.pressBrowserBack());
+    expect(screen.queryByText('Dodaj')).toBeNull();
+    expect(SignedNavigator.stack.identifiers()).toEqual(['0', '1']);
+  });
+
+  it('closing its page closes it', async () => {
+    await signedArea();
+    await push('Obitelj');
+    act(() => showAlertDialog('Dodaj člana', null, jest.fn()));
+    await act(async () => {
+      SignedNavigator.pop();
+    });
+    expect(SignedNavigator.stack.identifiers()).toEqual(['0']);
+    expect(AlertDialogs.openCount()).toBe(0);
+    expect(screen.queryByText('Dodaj člana')).toBeNull();
     expect(Linking.backStackDepth()).toBe(0);
   });
 });

@@ -40,6 +40,8 @@ export type DialogArea = 'signed' | 'unsigned';
 interface OpenDialog {
   id: number;
   area: DialogArea | null;
+  /** the page of its area's navigator it lies over (it shows while that page is on top); null at the root */
+  pageKey: string | null;
   /** takes the dialog off its area's navigator (where going back closes it first) */
   detach: () => void;
   content: React.ReactNode | (() => React.ReactNode);
@@ -90,9 +92,12 @@ export function showAlertDialog(
   const id = nextId++;
   const area = currentArea();
   // on its area's navigator the dialog is the top layer: going back (the browser's button) closes it first
-  const stack = area === 'signed' ? SignedNavigator.stack : area === 'unsigned' ? UnsignedNavigator.stack : null;
-  const detach = stack ? stack.addOverlay(() => closeDialog(id)) : () => undefined;
-  dialogs = [...dialogs, { id, area, detach, content, confirm: confirmAction, options }];
+  const stack = areaStack(area);
+  const overlay = stack ? stack.addOverlay(() => closeDialog(id)) : { pageKey: null, remove: () => undefined };
+  dialogs = [
+    ...dialogs,
+    { id, area, pageKey: overlay.pageKey, detach: overlay.remove, content, confirm: confirmAction, options },
+  ];
   publish();
 }
 
@@ -109,7 +114,7 @@ export const AlertDialogs = {
   },
 };
 
-function AlertDialog({ dialog, topmost }: { dialog: OpenDialog; topmost: boolean }) {
+function AlertDialog({ dialog, topmost, hidden }: { dialog: OpenDialog; topmost: boolean; hidden: boolean }) {
   const { width } = useWindowDimensions();
   const { options } = dialog;
   const close = () => closeDialog(dialog.id);
@@ -132,7 +137,7 @@ function AlertDialog({ dialog, topmost }: { dialog: OpenDialog; topmost: boolean
     return () => sub.remove();
   }, [inArea, topmost, dialog.id]);
   const layer = (
-    <View style={[styles.backdrop, inArea ? styles.inArea : null]} testID="dialog-layer">
+    <View style={[styles.backdrop, inArea ? styles.inArea : null, hidden ? styles.hidden : null]} testID="dialog-layer">
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={close}
@@ -201,6 +206,22 @@ function AlertDialog({ dialog, topmost }: { dialog: OpenDialog; topmost: boolean
   );
 }
 
+function areaStack(area: DialogArea | null) {
+  return area === 'signed' ? SignedNavigator.stack : area === 'unsigned' ? UnsignedNavigator.stack : null;
+}
+
+/** The page on top of an area's navigator, following its changes. */
+function useTopPage(area: DialogArea | null): string | null {
+  const stack = areaStack(area);
+  const [top, setTop] = useState(() => stack?.topPageKey() ?? null);
+  useEffect(() => {
+    if (!stack) return;
+    setTop(stack.topPageKey());
+    return stack.onChange(() => setTop(stack.topPageKey()));
+  }, [stack]);
+  return top;
+}
+
 /**
  * Draws the open dialogs of one area over it (the newest on top); the dialogs go with the area when it
  * is discarded. Without an area: the root host, which also draws the date picker. Mount one per area
@@ -225,11 +246,14 @@ export function AlertDialogHost({ area }: { area?: DialogArea } = {}) {
       }
     };
   }, [own]);
+  const topPage = useTopPage(own);
   const open = all.filter((d) => d.area === own);
+  // a dialog lies over the page it was opened on: pages pushed later cover it (it keeps its state)
+  const shown = open.filter((d) => d.pageKey === null || d.pageKey === topPage);
   return (
     <>
-      {open.map((d, i) => (
-        <AlertDialog key={d.id} dialog={d} topmost={i === open.length - 1} />
+      {open.map((d) => (
+        <AlertDialog key={d.id} dialog={d} hidden={!shown.includes(d)} topmost={d === shown[shown.length - 1]} />
       ))}
       {own ? null : <DatePickerHost />}
     </>
@@ -247,6 +271,7 @@ const styles = StyleSheet.create({
   },
   // over the area's pages, under its snack bar (which is drawn after it)
   inArea: { ...StyleSheet.absoluteFill, zIndex: 900, elevation: 9 },
+  hidden: { display: 'none' },
   dialog: { backgroundColor: Colors.white, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 20 },
   closeIcon: {
     position: 'absolute',

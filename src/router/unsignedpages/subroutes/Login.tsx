@@ -1,7 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Api } from '../../../api/request/api';
 import { UserApi } from '../../../api/user_api';
+import { AutoSizeText } from '../../../gui/controls/AutoSizeText';
 import { submitForm, useLoyaltyForm } from '../../../gui/controls/form';
 import { LoaylityButton, LoaylityButtonColors } from '../../../gui/controls/LoaylityButton';
 import { ScrollablePage } from '../../../gui/controls/ScrollablePage';
@@ -16,6 +17,8 @@ import { pageStyles, TwoLineLink } from './sign_in_parts';
 
 export const CONFIRMATION_SENT_TEXT = 'Zahtjev za potvrdu E-maila je poslan.\nPotvrdi E-mail i prijavi se.';
 const CONFIRMATION_DELAY_MS = 300;
+/** the lost-password link: one line, 14 shrinking to no less than 10 */
+const LINK_FIT = { start: 14, min: 10 };
 
 export interface LoginProps {
   /** set when a registration has just been accepted and waits for the e-mail confirmation */
@@ -117,9 +120,12 @@ export function Login({ registrationConfirm = false }: LoginProps) {
             onPress={() => void UnsignedNavigator.navigateToUnsignedPage(() => <LostPassword />)}
             style={[styles.lost, { width: width - 78 }]}
           >
-            <Text style={styles.lostText} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={10 / 14}>
-              Zaboravljena lozinka?
-            </Text>
+            <AutoSizeText
+              text="Zaboravljena lozinka?"
+              style={styles.lostText}
+              fit={LINK_FIT}
+              boxStyle={styles.lostBox}
+            />
           </Pressable>
           <View style={pageStyles.buttonGap} />
           <LoaylityButton label="Prijava" action={submit} color={LoaylityButtonColors.red} />
@@ -140,6 +146,7 @@ UserApi.setConfirmationPageOpener(() => UnsignedNavigator.navigateToUnsignedPage
 
 const styles = StyleSheet.create({
   lost: { alignSelf: 'flex-end', minHeight: 44, justifyContent: 'center' },
+  lostBox: { alignSelf: 'stretch' },
   lostText: {
     ...TextStyles.body,
     fontSize: 14,

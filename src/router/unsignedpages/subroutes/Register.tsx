@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { UserApi } from '../../../api/user_api';
 import { useLoyaltyForm } from '../../../gui/controls/form';
 import { LoaylityButton, LoaylityButtonColors } from '../../../gui/controls/LoaylityButton';
@@ -27,7 +27,7 @@ export function Register({ params }: RegisterProps) {
   const [privacy, setPrivacy] = useState(false);
   const flags = useRef({ terms: false, privacy: false });
   flags.current = { terms, privacy };
-  const form = useLoyaltyForm(5, (value, index) => {
+  const form = useLoyaltyForm(3, (value, index) => {
     if (index === 0) values.current.email = value ?? '';
     else if (index === 1) values.current.password = value ?? '';
     else if (index === 2) values.current.referral = value ?? '';
@@ -59,7 +59,7 @@ export function Register({ params }: RegisterProps) {
           maskedInput: true,
         })}
         {form.getFormField('Unesi referral kôd', 2, initialReferral, 'Unesi referral kôd', {
-          messageError: Messages.referralError,
+          messageError: '',
           messageOK: '',
           validateInput: alwaysValid,
           autofillHints: ['name'],
@@ -90,18 +90,24 @@ export function Register({ params }: RegisterProps) {
         <View style={pageStyles.buttonGap} />
         <LoaylityButton label="Registracija" action={submit} color={LoaylityButtonColors.red} />
         <View style={pageStyles.buttonGap} />
-        <TwoLineLink
-          question="Imaš račun?"
-          action="Prijavi se"
-          onPress={() => void UnsignedNavigator.navigateToUnsignedPage(() => <Login />)}
-        />
-        <View style={pageStyles.buttonGap} />
-        <TwoLineLink
-          question="Imaš člansku karticu?"
-          action="Registriraj se ovdje"
-          onPress={() => void UnsignedNavigator.navigateToUnsignedPage(() => <RegisterWithCard />)}
-        />
+        <View style={styles.links}>
+          <TwoLineLink
+            question="Imaš račun?"
+            action="Prijavi se"
+            onPress={() => void UnsignedNavigator.navigateToUnsignedPage(() => <Login />)}
+          />
+          <TwoLineLink
+            question="Imaš člansku karticu?"
+            action="Registriraj se ovdje"
+            onPress={() => void UnsignedNavigator.navigateToUnsignedPage(() => <RegisterWithCard />)}
+          />
+        </View>
       </View>
     </ScrollablePage>
   );
 }
+
+const styles = StyleSheet.create({
+  // the second link stands 16 below the first
+  links: { gap: 16 },
+});
