@@ -54,6 +54,9 @@ beforeEach(() => {
     });
     return Promise.resolve();
   });
+  // both areas on screen unless a test says otherwise
+  jest.spyOn(SignedNavigator, 'mainNavigator').mockReturnValue({} as never);
+  jest.spyOn(UnsignedNavigator, 'unsignedNavigator').mockReturnValue({} as never);
   DeepLinkRouter.stream.subscribe((l) => emitted.push(l));
   emitted = [];
 });
@@ -187,6 +190,20 @@ describe('onDeepLink', () => {
     onDeepLink(link(option));
     expect(opened).toEqual([]);
     expect(snacks()).toEqual([{ text: message, isError: true }]);
+  });
+
+  it('keeps a link that arrives before its area is on screen until the scaffold releases it', () => {
+    jest.spyOn(SignedNavigator, 'mainNavigator').mockReturnValue(null);
+    AppState.goTologged();
+    onDeepLink(link(DeepLinksOptions.coffeRewards));
+    expect(opened).toEqual([]);
+    expect(pendingDeepLink()).toEqual(link(DeepLinksOptions.coffeRewards));
+    jest.spyOn(SignedNavigator, 'mainNavigator').mockReturnValue({} as never);
+    const subscription = DeepLinkRouter.stream.subscribe((l) => onDeepLink(l));
+    fireDeepLinkDelayed();
+    subscription.unsubscribe();
+    expect(opened).toEqual([expect.objectContaining({ navigator: 'signed', type: CoffeReward, settings: '900' })]);
+    expect(pendingDeepLink()).toBeNull();
   });
 
   it('does nothing for the empty link, or while start-up is not finished', () => {

@@ -162,6 +162,16 @@ export function onDeepLink(link: DeepLink): void {
   const state = AppState.lastState();
   const logged = state === LoginState.logged;
   if (!logged && state !== LoginState.noAccount) return;
+  if (link.option === DeepLinksOptions.empty) return;
+  // The login state can be known a moment before its area is on screen; a link acted on then would
+  // open nothing and be lost. It waits for the area's scaffold, which releases it after its first frame.
+  const areaOnScreen = logged
+    ? SignedNavigator.mainNavigator() !== null
+    : UnsignedNavigator.unsignedNavigator() !== null;
+  if (!areaOnScreen) {
+    pending = link;
+    return;
+  }
   switch (link.option) {
     case DeepLinksOptions.addToFamily:
       if (logged) DeepLinkPages.navigateToAddMemeber(link.parameters);
@@ -186,8 +196,6 @@ export function onDeepLink(link: DeepLink): void {
     case DeepLinksOptions.inviteFriends:
       if (logged) DeepLinkPages.navigateToShareReferral();
       else registerFirst();
-      break;
-    case DeepLinksOptions.empty:
       break;
   }
 }
