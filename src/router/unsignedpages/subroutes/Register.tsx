@@ -6,11 +6,10 @@ import { LoaylityButton, LoaylityButtonColors } from '../../../gui/controls/Loay
 import { ScrollablePage } from '../../../gui/controls/ScrollablePage';
 import { alwaysValid, emailRule, Messages, passwordRule } from '../../../gui/controls/validators';
 import { UnsignedNavigator } from '../../../services/navigators';
-import { PointsAndGlobals } from '../../../services/point_and_globals';
 import { Login } from './Login';
 import { RegisterWithCard } from './RegisterWithCard';
-import { ConsentLine, openConfigured, pageStyles, TwoLineLink } from './sign_in_parts';
-import { CONSENT_PREFIX, runRegistration } from './registration';
+import { pageStyles, RegistrationConsents, TwoLineLink } from './sign_in_parts';
+import { runRegistration } from './registration';
 
 export interface RegisterProps {
   /** the deep link's parameters (its `referral` fills the referral field); absent when opened from a page */
@@ -68,24 +67,14 @@ export function Register({ params }: RegisterProps) {
           isReferal: true,
           textInputAction: 'done',
         })}
-        <ConsentLine
-          text={CONSENT_PREFIX}
-          boldText="Uvjete korištenja."
-          label="Prihvaćam uvjete korištenja"
-          checked={terms}
-          onToggle={() => setTerms((t) => !t)}
-          onOpen={() => openConfigured(PointsAndGlobals.getTermsUrl())}
-        />
-        <ConsentLine
-          text={CONSENT_PREFIX}
-          boldText="Politiku privatnosti."
-          label="Prihvaćam politiku privatnosti"
-          checked={privacy}
-          onToggle={() => {
+        <RegistrationConsents
+          terms={terms}
+          privacy={privacy}
+          onTermsToggle={() => setTerms((t) => !t)}
+          onPrivacyToggle={() => {
             form.focusControl(false);
             setPrivacy((p) => !p);
           }}
-          onOpen={() => openConfigured(PointsAndGlobals.getPrivacyUrl())}
         />
         <View style={pageStyles.buttonGap} />
         <LoaylityButton label="Registracija" action={submit} color={LoaylityButtonColors.red} />

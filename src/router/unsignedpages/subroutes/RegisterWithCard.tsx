@@ -6,10 +6,9 @@ import { LoaylityButton, LoaylityButtonColors } from '../../../gui/controls/Loay
 import { ScrollablePage } from '../../../gui/controls/ScrollablePage';
 import { emailRule, Messages, nonEmptyRule, passwordRule } from '../../../gui/controls/validators';
 import { UnsignedNavigator } from '../../../services/navigators';
-import { PointsAndGlobals } from '../../../services/point_and_globals';
 import { Login } from './Login';
-import { CONSENT_PREFIX, runRegistration } from './registration';
-import { ConsentLine, openConfigured, pageStyles, TwoLineLink } from './sign_in_parts';
+import { runRegistration } from './registration';
+import { pageStyles, RegistrationConsents, TwoLineLink } from './sign_in_parts';
 
 /** Registration for a member who already holds a physical card. */
 export function RegisterWithCard() {
@@ -85,24 +84,14 @@ export function RegisterWithCard() {
           maskedInput: true,
           textInputAction: 'done',
         })}
-        <ConsentLine
-          text={CONSENT_PREFIX}
-          boldText="Uvjete korištenja."
-          label="Prihvaćam uvjete korištenja"
-          checked={terms}
-          onToggle={() => setTerms((t) => !t)}
-          onOpen={() => openConfigured(PointsAndGlobals.getTermsUrl())}
-        />
-        <ConsentLine
-          text={CONSENT_PREFIX}
-          boldText="Politiku privatnosti."
-          label="Prihvaćam politiku privatnosti"
-          checked={privacy}
-          onToggle={() => {
+        <RegistrationConsents
+          terms={terms}
+          privacy={privacy}
+          onTermsToggle={() => setTerms((t) => !t)}
+          onPrivacyToggle={() => {
             form.focusControl(false);
             setPrivacy((p) => !p);
           }}
-          onOpen={() => openConfigured(PointsAndGlobals.getPrivacyUrl())}
         />
         <View style={pageStyles.buttonGap} />
         <LoaylityButton label="Registracija" action={submit} color={LoaylityButtonColors.red} />

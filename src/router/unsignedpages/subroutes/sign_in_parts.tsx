@@ -5,6 +5,8 @@ import Svg, { Path } from 'react-native-svg';
 import { openAddress } from '../../../platform/linking';
 import { Fonts } from '../../../gui/theme/fonts';
 import { Colors, TextStyles } from '../../../gui/theme/theme';
+import { PointsAndGlobals } from '../../../services/point_and_globals';
+import { CONSENT_PREFIX } from './registration';
 
 /** A question over a red, semi-bold action ("Novi korisnik?" over "Registriraj se"); a tap on either runs it. */
 export function TwoLineLink({ question, action, onPress }: { question: string; action: string; onPress: () => void }) {
@@ -79,6 +81,35 @@ export function ConsentLine({ text, boldText, checked, onToggle, onOpen, label }
 }
 
 /** The column every sign-in form is laid out in: as wide as the screen less 48, centred. */
+/** The two consent lines of both registration forms: the terms of use and the privacy policy. */
+export function RegistrationConsents(props: {
+  terms: boolean;
+  privacy: boolean;
+  onTermsToggle: () => void;
+  onPrivacyToggle: () => void;
+}) {
+  return (
+    <>
+      <ConsentLine
+        text={CONSENT_PREFIX}
+        boldText="Uvjete korištenja."
+        label="Prihvaćam uvjete korištenja"
+        checked={props.terms}
+        onToggle={props.onTermsToggle}
+        onOpen={() => openConfigured(PointsAndGlobals.getTermsUrl())}
+      />
+      <ConsentLine
+        text={CONSENT_PREFIX}
+        boldText="Politiku privatnosti."
+        label="Prihvaćam politiku privatnosti"
+        checked={props.privacy}
+        onToggle={props.onPrivacyToggle}
+        onOpen={() => openConfigured(PointsAndGlobals.getPrivacyUrl())}
+      />
+    </>
+  );
+}
+
 export const pageStyles = StyleSheet.create({
   column: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 32, gap: 8, alignItems: 'stretch' },
   buttonGap: { height: 16 },
