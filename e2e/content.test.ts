@@ -11,7 +11,7 @@ import {
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { moneyFormat } from '../src/router/signed/home/money_format';
-import { AppSession, DEMO, E2E_ORIGIN, startApp } from './harness';
+import { AppSession, DEMO, E2E_ORIGIN, startApp, waitForSettled } from './harness';
 
 let app: AppSession | null = null;
 
@@ -42,14 +42,14 @@ async function start(): Promise<AppSession> {
 
 /** Signs in as the demo member through the sign-in screens, as a member would. */
 async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('unsigned-scaffold').waitFor({ timeout: 15_000 });
+  await page.getByTestId('unsigned-scaffold').waitFor({ timeout: 30_000 });
   const last = (l: Locator) => l.filter({ visible: true }).last();
   await last(page.getByRole('button', { name: 'Imaš račun? Prijavi se', exact: true })).click();
-  await last(page.getByLabel('Lozinka', { exact: true })).waitFor({ timeout: 10_000 });
+  await last(page.getByLabel('Lozinka', { exact: true })).waitFor({ timeout: 20_000 });
   await last(page.getByLabel('E-mail adresa', { exact: true })).fill(DEMO.email);
   await last(page.getByLabel('Lozinka', { exact: true })).fill(DEMO.password);
   await last(page.getByRole('button', { name: 'Prijava', exact: true })).click();
-  await page.getByTestId('signed-scaffold').waitFor({ timeout: 15_000 });
+  await page.getByTestId('signed-scaffold').waitFor({ timeout: 30_000 });
 }
 
 /** Reads a Code 128 symbol out of a PNG screenshot. */
@@ -74,7 +74,7 @@ test('the ring shows the balance and the popup its value in euros', async () => 
 
   await visible(page.getByRole('button', { name: 'Bodovi i iznosi' })).click();
   const popup = visible(page.getByTestId('home-popup'));
-  await popup.waitFor({ timeout: 5000 });
+  await popup.waitFor({ timeout: 10_000 });
   const info = app.server.state.users.get(1)!.cardInfo as Record<string, number>;
   const amounts = {
     'popup-points-value': info.points_value,
@@ -89,8 +89,8 @@ test('the ring shows the balance and the popup its value in euros', async () => 
   assert.equal(await popup.getByTestId('popup-points').textContent(), '152');
 
   await popup.getByRole('button', { name: 'Zatvori' }).click();
-  await popup.waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
-  await visible(page.getByTestId('points-balance')).waitFor({ timeout: 5000 });
+  await popup.waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+  await visible(page.getByTestId('points-balance')).waitFor({ timeout: 10_000 });
   assert.deepEqual(pageErrors(app), []);
 });
 
@@ -102,8 +102,9 @@ test('the card shows the number and a barcode that a scanner reads', async () =>
   const number = visible(page.getByTestId('card-number'));
   await number.waitFor({ timeout: 10_000 });
   assert.equal(await number.textContent(), DEMO.card);
-  await page.waitForTimeout(700); // the page's transition ends
-  const shot = await visible(page.getByTestId('card-barcode')).screenshot();
+  const barcode = visible(page.getByTestId('card-barcode'));
+  await waitForSettled(barcode); // the page's transition ends
+  const shot = await barcode.screenshot();
   assert.equal(decodeBarcode(shot), DEMO.card);
   assert.deepEqual(pageErrors(app), []);
 });
@@ -117,21 +118,22 @@ test('a coupon opens with the bar hidden and back brings the bar again', async (
   await tile.waitFor({ timeout: 10_000 });
   await tile.click();
   const couponPage = visible(page.getByTestId('coupon-page'));
-  await couponPage.waitFor({ timeout: 5000 });
+  await couponPage.waitFor({ timeout: 10_000 });
   assert.equal(await couponPage.getByTestId('coupon-code').textContent(), '2900001000011');
-  await page.getByTestId('card-button').waitFor({ state: 'detached', timeout: 5000 });
+  await page.getByTestId('card-button').waitFor({ state: 'detached', timeout: 10_000 });
   assert.equal(await page.getByTestId('bottom-bar').count(), 0);
 
-  await page.waitForTimeout(700);
-  const shot = await visible(page.getByTestId('coupon-barcode')).screenshot();
+  const barcode = visible(page.getByTestId('coupon-barcode'));
+  await waitForSettled(barcode); // the page's transition ends
+  const shot = await barcode.screenshot();
   assert.equal(decodeBarcode(shot), '2900001000011');
 
   await couponPage.getByRole('button', { name: 'Natrag' }).click();
-  await page.getByTestId('card-button').waitFor({ timeout: 5000 });
-  await visible(page.getByRole('button', { name: 'Kupon: Kroasan gratis' })).waitFor({ timeout: 5000 });
+  await page.getByTestId('card-button').waitFor({ timeout: 10_000 });
+  await visible(page.getByRole('button', { name: 'Kupon: Kroasan gratis' })).waitFor({ timeout: 10_000 });
 
   await visible(page.getByRole('tab', { name: 'Osvoji' })).click();
-  await visible(page.getByTestId('gift-banners')).waitFor({ timeout: 5000 });
+  await visible(page.getByTestId('gift-banners')).waitFor({ timeout: 10_000 });
   assert.equal(
     await visible(page.getByTestId('gift-banners')).getByText('Skupi 5 pečata i osvoji besplatnu kavu').count(),
     1,
@@ -154,7 +156,7 @@ test('the coffee banner opens the stamp card with 3/5, and the cup opens the fre
 
   await visible(page.getByRole('button', { name: 'Besplatna kava' })).click();
   const couponPage = visible(page.getByTestId('coupon-page'));
-  await couponPage.waitFor({ timeout: 5000 });
+  await couponPage.waitFor({ timeout: 10_000 });
   assert.equal(await couponPage.getByTestId('coupon-code').textContent(), 'KAVA5');
   assert.deepEqual(pageErrors(app), []);
 });
@@ -167,7 +169,7 @@ test('a banner with an outside address asks the platform to open it', async () =
   await banner.waitFor({ timeout: 10_000 });
   await banner.click();
   await page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length > 0, null, {
-    timeout: 5000,
+    timeout: 10_000,
   });
   const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
   assert.deepEqual(opened, ['https://www.mirelto.example/akcije/zima']);

@@ -4,7 +4,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
+import { Browser, BrowserContext, chromium, Locator, Page } from 'playwright-core';
 import { createDevServer } from '../devserver/server';
 
 export const E2E_PORT = 8181;
@@ -123,4 +123,41 @@ export async function signInAsDemo(page: Page): Promise<void> {
   await page.getByLabel('E-mail adresa', { exact: true }).fill(DEMO.email);
   await page.getByLabel('Lozinka', { exact: true }).fill(DEMO.password);
   await page.getByRole('button', { name: 'Prijava', exact: true }).click();
+}
+
+/**
+ * Waits until the element has come to rest: fully opaque (itself and every ancestor) and at the same
+ * place and size for `quietMs`, e.g. once the page transition that brings it in has ended. Returns its box.
+ */
+export async function waitForSettled(
+  locator: Locator,
+  opts: { timeout?: number; quietMs?: number } = {},
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const timeout = opts.timeout ?? 20_000;
+  const quietMs = opts.quietMs ?? 300;
+  const deadline = Date.now() + timeout;
+  await locator.waitFor({ state: 'visible', timeout });
+  let last = '';
+  let since = Date.now();
+  let seen: unknown = null;
+  for (;;) {
+    seen = await locator
+      .evaluate((el) => {
+        let opacity = 1;
+        for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+        const r = el.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height, opacity };
+      })
+      .catch(() => null);
+    const key = JSON.stringify(seen);
+    const box = seen as { x: number; y: number; width: number; height: number; opacity: number } | null;
+    if (key !== last) {
+      last = key;
+      since = Date.now();
+    } else if (box && box.opacity === 1 && box.width > 0 && Date.now() - since >= quietMs) {
+      return { x: box.x, y: box.y, width: box.width, height: box.height };
+    }
+    if (Date.now() > deadline) throw new Error(`element did not come to rest in ${timeout} ms: ${key}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }

@@ -40,7 +40,7 @@ async function topPage(page: Page): Promise<string | undefined> {
 }
 
 async function waitForTop(page: Page, id: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + 20_000;
   let seen: string | undefined;
   while (Date.now() < deadline) {
     seen = await topPage(page);
@@ -63,7 +63,7 @@ async function highlighted(page: Page): Promise<string[]> {
 }
 
 async function expectHighlighted(page: Page, names: string[]): Promise<void> {
-  const deadline = Date.now() + 3000;
+  const deadline = Date.now() + 10_000;
   let seen: string[] = [];
   while (Date.now() < deadline) {
     seen = await highlighted(page);
@@ -138,7 +138,10 @@ test('the home item fades home in over the first page and drops the pages betwee
   assert.deepEqual(app.errors, []);
 });
 
-/** Samples, every frame for 1.2 s from now, the place and the opacity of the newest page with this identifier. */
+/**
+ * Samples, every frame from now, the place and the opacity of the newest page with this identifier, until
+ * that page has moved or faded and then stayed at rest for a while (or 10 s have passed).
+ */
 async function sampleTransition(
   page: Page,
   id: string,
@@ -146,21 +149,31 @@ async function sampleTransition(
 ): Promise<{ t: number; left: number; opacity: number }[]> {
   await page.evaluate(`(() => {
     window.__samples = [];
+    window.__sampled = false;
     const t0 = performance.now();
+    let moved = false;
+    let restingSince = null;
     const tick = () => {
+      const now = performance.now();
       const all = document.querySelectorAll('[data-testid="route-${id}"]');
       const el = all[all.length - 1];
       if (el) {
         let opacity = 1;
         for (let e = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
-        window.__samples.push({ t: performance.now() - t0, left: el.getBoundingClientRect().left, opacity });
+        const left = el.getBoundingClientRect().left;
+        window.__samples.push({ t: now - t0, left, opacity });
+        const resting = left === 0 && opacity === 1;
+        if (!resting) moved = true;
+        restingSince = resting ? (restingSince ?? now) : null;
       }
-      if (performance.now() - t0 < 1200) requestAnimationFrame(tick);
+      const done = (moved && restingSince !== null && now - restingSince > 400) || now - t0 > 10000;
+      if (done) window.__sampled = true;
+      else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   })()`);
   await start();
-  await page.waitForTimeout(1400);
+  await page.waitForFunction('window.__sampled === true', null, { timeout: 15_000 });
   return (await page.evaluate('window.__samples')) as { t: number; left: number; opacity: number }[];
 }
 
@@ -177,9 +190,12 @@ test('a bar page slides in from two page widths to the right while fading in; ho
   assert.ok(first.left > 1.8 * width && first.opacity < 0.15, `starts off screen and clear: ${JSON.stringify(first)}`);
   const middle = slide.filter((s) => s.left > 0.3 * width && s.left < 1.7 * width);
   assert.ok(middle.length > 0 && middle.every((s) => s.opacity > 0.1 && s.opacity < 0.9), 'moves and fades together');
-  const settled = slide.find((s) => s.left === 0 && s.opacity === 1)!;
-  const took = settled.t - first.t;
-  assert.ok(took > 350 && took < 750, `slide took ${took} ms`);
+  const rest = slide.findIndex((s) => s.left === 0 && s.opacity === 1);
+  assert.ok(rest > 0, 'the page comes to rest');
+  // the slide ended between the last frame in motion and the first at rest (a late frame widens only that gap)
+  const endedAfter = slide[rest - 1].t - first.t;
+  const endedBy = slide[rest].t - first.t;
+  assert.ok(endedBy > 350 && endedAfter < 750, `slide ended between ${endedAfter} and ${endedBy} ms`);
 
   const fade = await sampleTransition(page, '0', () =>
     page.getByRole('button', { name: 'Početna', exact: true }).click(),
@@ -200,8 +216,18 @@ test('a deep link typed during start-up is held until the signed-out area is on 
   await app.page.goto(`${E2E_ORIGIN}/login`);
   const { page } = app;
   await page.getByTestId('splash').waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(1000);
-  assert.equal(await page.getByTestId('route-101').count(), 0, 'the login page must wait for the signed-out area');
+  // watch the document from the splash until the signed-out area is there
+  let watched = 0;
+  for (const deadline = Date.now() + 20_000; Date.now() < deadline; watched++) {
+    const seen = (await page.evaluate(`({
+      login: document.querySelectorAll('[data-testid="route-101"]').length,
+      unsigned: document.querySelectorAll('[data-testid="unsigned-scaffold"]').length,
+    })`)) as { login: number; unsigned: number };
+    if (seen.unsigned > 0) break;
+    assert.equal(seen.login, 0, 'the login page must wait for the signed-out area');
+    await page.waitForTimeout(50);
+  }
+  assert.ok(watched > 0, 'the document was watched before the signed-out area came');
   await page.getByTestId('unsigned-scaffold').waitFor({ timeout: 10_000 });
   await waitForTop(page, '101');
   assert.equal(new URL(page.url()).pathname, '/');

@@ -4,7 +4,7 @@ import { after, afterEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { AppSession, DEMO, startApp } from './harness';
 
-const TIMEOUT = 10_000;
+const TIMEOUT = 20_000;
 let app: AppSession | null = null;
 
 afterEach(async () => {

@@ -74,3 +74,25 @@ test('the stored session is encrypted under a key the page cannot export', async
   assert.equal(extractable, false);
   assert.deepEqual(app.errors, []);
 });
+
+test('a session the server no longer accepts signs the member out, saying so', async () => {
+  app = await startApp();
+  await signInAsDemo(app.page);
+  await app.page.getByTestId('signed-scaffold').waitFor({ timeout: 15_000 });
+  await app.control('expire-tokens');
+  const refused = { kind: 'status', status: 401, body: { message: 'Unauthenticated' }, times: 5 };
+  await app.control('fault', 'POST', { path: '/api/v1/refresh', ...refused });
+  await app.control('fault', 'POST', { path: '/api/v1/login', ...refused });
+  // a restart restores the stored session; its first requests find the token refused, renewal and
+  // sign-in refused too
+  await app.page.reload();
+  await app.page.getByTestId('unsigned-scaffold').waitFor({ state: 'visible', timeout: 15_000 });
+  await app.page
+    .getByTestId('snackbar-text')
+    .filter({ hasText: 'Odlogirani si iz aplikacije' })
+    .waitFor({ timeout: 5_000 });
+  assert.deepEqual(
+    app.errors.filter((e) => !e.includes('status of 401')),
+    [],
+  );
+});

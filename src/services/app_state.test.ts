@@ -103,4 +103,20 @@ describe('snack bar', () => {
     expect(unsigned).toEqual([]);
     expect(SnackBar.queued('signed')).toEqual([]);
   });
+
+  it.each([
+    // state when the message is shown, ms until the area's host mounts → shown
+    [LoginState.noAccount, 0, true],
+    [LoginState.noAccount, 2500, false],
+    [LoginState.empty, 0, false],
+    [LoginState.updateApp, 0, false],
+  ])('shown in %s with the host mounted %i ms later: shown %s', (state, delay, shown) => {
+    AppState.stream.next(state);
+    AppState.showSnackBar('Odlogirani si iz aplikacije', true);
+    AppState.goToUnsigned();
+    jest.advanceTimersByTime(delay);
+    const seen: string[] = [];
+    SnackBar.attach('unsigned', (q) => q.forEach((m) => seen.push(m.text)));
+    expect(seen.includes('Odlogirani si iz aplikacije')).toBe(shown);
+  });
 });

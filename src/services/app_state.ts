@@ -108,7 +108,11 @@ export class AppState {
   static showSnackBar(message: string, isError: boolean): void {
     const text = String(message);
     if (HIDDEN_MESSAGES.some((hidden) => text.includes(hidden))) return;
-    SnackBar.show(AppState.lastState() === LoginState.logged ? 'signed' : 'unsigned', text, isError);
+    const state = AppState.lastState();
+    // Right after a switch to one of the two areas its host is not mounted yet: the message waits for it.
+    // Before the first area is shown (start-up, the update warning) there is nowhere to show it.
+    const settled = state === LoginState.logged || state === LoginState.noAccount;
+    SnackBar.show(state === LoginState.logged ? 'signed' : 'unsigned', text, isError, settled);
   }
 
   static resetForTests(): void {

@@ -1,5 +1,7 @@
 /** The snack-bar queue of each area (signed-in and signed-out). A host component draws the head of the
- * queue of its area; while no host of the area is mounted, messages for it are dropped. */
+ * queue of its area; while no host of the area is mounted, messages for it are dropped, except those
+ * shown with `holdUntilMounted`: an area that is just being switched to (a sign-out that explains
+ * itself) receives them when its host mounts, if that happens within HOLD_MS. */
 export type SnackBarArea = 'signed' | 'unsigned';
 
 export interface SnackBarMessage {
@@ -12,7 +14,11 @@ type Listener = (queue: readonly SnackBarMessage[]) => void;
 
 const queues: Record<SnackBarArea, SnackBarMessage[]> = { signed: [], unsigned: [] };
 const hosts: Record<SnackBarArea, Set<Listener>> = { signed: new Set(), unsigned: new Set() };
+const held: Record<SnackBarArea, { message: SnackBarMessage; at: number }[]> = { signed: [], unsigned: [] };
 let nextId = 1;
+
+/** How long a held message waits for its area's host. */
+export const HOLD_MS = 2000;
 
 function publish(area: SnackBarArea): void {
   const snapshot = [...queues[area]];
@@ -20,9 +26,13 @@ function publish(area: SnackBarArea): void {
 }
 
 export const SnackBar = {
-  show(area: SnackBarArea, text: string, isError: boolean): void {
-    if (hosts[area].size === 0) return;
-    queues[area].push({ id: nextId++, text, isError });
+  show(area: SnackBarArea, text: string, isError: boolean, holdUntilMounted = false): void {
+    const message = { id: nextId++, text, isError };
+    if (hosts[area].size === 0) {
+      if (holdUntilMounted) held[area].push({ message, at: Date.now() });
+      return;
+    }
+    queues[area].push(message);
     publish(area);
   },
   dismiss(area: SnackBarArea, id: number): void {
@@ -31,7 +41,10 @@ export const SnackBar = {
   },
   attach(area: SnackBarArea, listener: Listener): () => void {
     hosts[area].add(listener);
-    listener([...queues[area]]);
+    const now = Date.now();
+    for (const h of held[area]) if (now - h.at <= HOLD_MS) queues[area].push(h.message);
+    held[area] = [];
+    publish(area);
     return () => {
       hosts[area].delete(listener);
       if (hosts[area].size === 0) queues[area] = [];
@@ -44,6 +57,8 @@ export const SnackBar = {
   resetForTests(): void {
     queues.signed = [];
     queues.unsigned = [];
+    held.signed = [];
+    held.unsigned = [];
     hosts.signed.clear();
     hosts.unsigned.clear();
   },

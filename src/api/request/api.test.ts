@@ -124,6 +124,22 @@ describe('token renewal', () => {
     ]);
   });
 
+  it('lets requests started during a renewal wait for it instead of going out with the API key', async () => {
+    await server.control('token-lifetime', 'POST', { expires_in_minutes: 1 });
+    await signIn();
+    // the renewed token lives long enough for the requests that waited for it
+    await server.control('token-lifetime', 'POST', { expires_in_minutes: 60 });
+    await server.control('requests', 'DELETE');
+    await new Promise((r) => setTimeout(r, 5));
+    const path = `api/v1/user/${Api.userId()}`;
+    const answers = await Promise.all([Api.getJSON(path, {}), Api.getJSON(`${path}/info`, {}), Api.getJSON(path, {})]);
+    const sent = await apiRequests();
+    expect(sent.map((r) => r.path).filter((p) => p === '/api/v1/refresh')).toHaveLength(1);
+    const token = Api.sessionForTests().accessToken;
+    expect(sent.filter((r) => r.path !== '/api/v1/refresh').map(bearer)).toEqual(Array(3).fill(`Bearer ${token}`));
+    expect(answers[1].card_info.points_balance).toBe(152);
+  });
+
   it('reuses no refresh token: each renewal sends the newest one', async () => {
     await server.control('token-lifetime', 'POST', { expires_in_minutes: 1 });
     await signIn();
@@ -177,11 +193,83 @@ describe('envelopes', () => {
     expect(snacks()).toHaveLength(1);
   });
 
+  it.each([['PUT'], ['DELETE'], ['GET']])('a %s answered null fails, saying so once', async (method) => {
+    await server.control('fault', 'POST', { path: '/api/v1/thing', kind: 'notjson', body: 'null' });
+    const call =
+      method === 'PUT'
+        ? Api.putJSON('api/v1/thing', {})
+        : method === 'DELETE'
+          ? Api.deleteRequest('api/v1/thing')
+          : Api.getJSON('api/v1/thing', {});
+    await expect(call).rejects.toThrow('response je null');
+    expect(snacks().map((s) => s.text)).toEqual(['response je null']);
+  });
+
   it('carries a GET body in the query string where the client cannot send it', async () => {
     Http.setBodyOnGetForTests(false);
     await Api.getJSON('api/v1/family/', { body: { member: '0001234567' } });
     const [req] = await apiRequests();
     expect(req.query).toMatchObject({ member: '0001234567' });
+  });
+});
+
+describe('status codes', () => {
+  const path = 'api/v1/thing';
+  const answer = (status: number, body: object = { message: 'Nije pronađeno' }) =>
+    server.control('fault', 'POST', { path: `/${path}`, kind: 'status', status, body });
+
+  it.each([
+    // signed in, status, asks for sign-out → outcome, login state after
+    [true, 401, true, 'Odlogirani si iz aplikacije', LoginState.noAccount],
+    [true, 404, true, 'Odlogirani si iz aplikacije', LoginState.noAccount],
+    [false, 401, true, { message: 'Nije pronađeno' }, LoginState.noAccount],
+    [false, 404, true, 'Nije pronađeno', LoginState.noAccount],
+    [true, 401, false, { message: 'Nije pronađeno' }, LoginState.logged],
+    [true, 404, false, 'Nije pronađeno', LoginState.logged],
+  ])(
+    'a POST (signed in: %s) answered %i, sign-out asked: %s → %j',
+    async (signedIn, status, signOut, outcome, state) => {
+      if (signedIn) await signIn();
+      else AppState.goToUnsigned();
+      await answer(status);
+      const call = Api.postJSONPacket(path, {}, true, true, true, signOut);
+      if (typeof outcome === 'string') {
+        await expect(call).rejects.toThrow(outcome);
+        expect(snacks().map((s) => s.text)).toEqual([outcome]);
+      } else {
+        await expect(call).resolves.toEqual(outcome);
+        expect(snacks()).toEqual([]);
+      }
+      expect(AppState.lastState()).toBe(state);
+      expect(AppState.progressStream.value).toBe('off');
+    },
+  );
+
+  it.each([
+    ['GET', 401, false],
+    ['GET', 404, false],
+    ['GET', 500, true],
+    ['PUT', 401, false],
+    ['PUT', 404, true],
+    ['PATCH', 401, false],
+    ['DELETE', 401, false],
+    ['DELETE', 404, true],
+  ])('%s answered %i leaves the token trusted: %s', async (method, status, trusted) => {
+    await signIn();
+    await server.control('fault', 'POST', {
+      path: `/${path}`,
+      kind: 'status',
+      status,
+      body: { status: 'ERR', message: 'x' },
+    });
+    const run: Record<string, () => Promise<unknown>> = {
+      GET: () => Api.getJSON(path, {}),
+      PUT: () => Api.putJSON(path, {}),
+      PATCH: () => Api.patchJSON(path, {}),
+      DELETE: () => Api.deleteRequest(path),
+    };
+    await run[method]();
+    expect(Api.sessionForTests().tokenTrusted).toBe(trusted);
   });
 });
 

@@ -29,6 +29,9 @@ const session = {
   tokenTrusted: true,
 };
 
+/** The token renewal (or re-login) in flight, which requests started meanwhile wait for. */
+let renewal: Promise<void> | null = null;
+
 function resetSession(): void {
   session.user = null;
   session.accessToken = null;
@@ -51,9 +54,14 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** Shows a failure in the snack bar and hands it back for rethrowing. */
+/** A failure whose text is already in the snack bar. */
+class ShownFailure extends Error {}
+
+/** Shows a failure in the snack bar (once) and hands it back for rethrowing. */
 function report(e: unknown): unknown {
-  AppState.showSnackBar(isConnectionFailure(e) ? CONNECTION_FAILED_TEXT : errorText(e), true);
+  if (!(e instanceof ShownFailure)) {
+    AppState.showSnackBar(isConnectionFailure(e) ? CONNECTION_FAILED_TEXT : errorText(e), true);
+  }
   return e;
 }
 
@@ -272,7 +280,7 @@ export class Api {
   static _handlePacket(envelope: unknown, showErrors: boolean): any {
     if (envelope === null || envelope === undefined) {
       AppState.showSnackBar('response je null', true);
-      throw new Error('response je null');
+      throw new ShownFailure('response je null');
     }
     if (isJSONObject(envelope) && envelope.status === 'ERR') {
       if (showErrors) AppState.showSnackBar(JSONMap.toStr(envelope), true);
@@ -288,9 +296,26 @@ export class Api {
   // ---------- token ----------
 
   static async _checkToken(): Promise<void> {
+    // A renewal in flight has forgotten the access token: a request sent now would carry the API key and be
+    // refused. Wait for that renewal instead, then judge the session it left.
+    while (renewal !== null) await renewal.catch(() => undefined);
+    if (!Api._needsRenewal()) return;
+    const current = Api._renewOrSignIn();
+    renewal = current;
+    try {
+      await current;
+    } finally {
+      if (renewal === current) renewal = null;
+    }
+  }
+
+  private static _needsRenewal(): boolean {
     const hasToken = session.accessToken !== null && session.accessToken.length > 0;
     const expired = hasToken && Date.now() > (session.validUntil ?? 0);
-    if (!expired && session.tokenTrusted) return;
+    return expired || !session.tokenTrusted;
+  }
+
+  private static async _renewOrSignIn(): Promise<void> {
     try {
       await Api._renewToken();
     } catch {
@@ -464,5 +489,6 @@ export class Api {
 
   static resetForTests(): void {
     resetSession();
+    renewal = null;
   }
 }

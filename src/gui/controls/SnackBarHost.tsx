@@ -11,7 +11,14 @@ export const SNACK_SUCCESS_COLOR = '#12B152';
  * Draws the snack bars of one area (signed-in or signed-out), one at a time: the next one waits until
  * the shown one has closed, after 5 seconds or on "Zatvori".
  */
-export function SnackBarHost({ area }: { area: SnackBarArea }): React.ReactElement | null {
+export function SnackBarHost({
+  area,
+  bottomInset = 0,
+}: {
+  area: SnackBarArea;
+  /** Room to leave below the bar, e.g. for a floating button that reaches into the area. */
+  bottomInset?: number;
+}): React.ReactElement | null {
   const [queue, setQueue] = useState<readonly SnackBarMessage[]>([]);
   useEffect(() => SnackBar.attach(area, setQueue), [area]);
   const head = queue[0];
@@ -24,7 +31,7 @@ export function SnackBarHost({ area }: { area: SnackBarArea }): React.ReactEleme
 
   if (!head) return null;
   return (
-    <View style={styles.wrap} pointerEvents="box-none">
+    <View style={[styles.wrap, bottomInset > 0 ? { bottom: bottomInset } : null]} pointerEvents="box-none">
       <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite">
         <Text
           style={[styles.text, { color: head.isError ? SNACK_ERROR_COLOR : SNACK_SUCCESS_COLOR }]}

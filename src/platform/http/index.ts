@@ -1,12 +1,15 @@
-import { Platform } from 'react-native';
 import { sendWithFetch } from './fetch_client';
 import type { HttpRequest, HttpResponse } from './types';
 
 export { ConnectionFailure } from './types';
 export type { HttpMethod, HttpRequest, HttpResponse } from './types';
 
-/** iOS sends a body with GET; Android's HTTP stack refuses one. */
-export const allowsBodyOnGet = Platform.OS === 'ios';
+/**
+ * React Native's fetch refuses a body on GET ("Body not allowed for GET or HEAD requests") on both
+ * platforms, and neither NSURLSession nor Android's HTTP stack would send one anyway: the body's members
+ * travel in the query string instead.
+ */
+export const allowsBodyOnGet = false;
 
 export function send(req: HttpRequest): Promise<HttpResponse> {
   return sendWithFetch(req, allowsBodyOnGet);

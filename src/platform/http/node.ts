@@ -28,14 +28,25 @@ export function send(req: HttpRequest): Promise<HttpResponse> {
     const headers: Record<string, string | number> = { ...req.headers };
     if (body !== undefined) headers['Content-Length'] = Buffer.byteLength(body);
     const lib = url.protocol === 'https:' ? https : http;
+    // The whole exchange, not just a silent socket, must finish in time (a server may answer drop by drop).
+    const timer = setTimeout(() => r.destroy(new Error('timed out')), req.timeoutMs);
+    const fail = (e: Error) => {
+      clearTimeout(timer);
+      reject(new ConnectionFailure(req.url, e.message));
+    };
     const r = lib.request(url, { method: req.method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
-      res.on('error', (e) => reject(new ConnectionFailure(req.url, e.message)));
+      res.on('end', () => {
+        clearTimeout(timer);
+        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') });
+      });
+      res.on('error', fail);
+      res.on('close', () => {
+        if (!res.complete) fail(new Error('connection closed before the answer was complete'));
+      });
     });
-    r.setTimeout(req.timeoutMs, () => r.destroy(new Error('timed out')));
-    r.on('error', (e) => reject(new ConnectionFailure(req.url, e.message)));
+    r.on('error', fail);
     if (body !== undefined) r.write(body);
     r.end();
   });

@@ -129,7 +129,8 @@ export function SignedScffold({ onReady }: { onReady: () => void }) {
           onPop={(e) => TransitionObserver.didPop(e.closed, e.onTop)}
         />
         <AlertDialogHost area="signed" />
-        <SnackBarHost area="signed" />
+        {/* above the card button, which stands out over the bar */}
+        <SnackBarHost area="signed" bottomInset={shown ? Math.max(0, frame.height - barHeight - fab.y) : 0} />
       </View>
       {shown ? <View onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}>{getBottomBar(tab)}</View> : null}
       {shown ? (
