@@ -1,16 +1,12 @@
 import { AppState, ProgressState } from '../services/app_state';
-import { UnreadNewsCount } from '../services/unread_news_count';
-import { startTestServer, TestServer } from '../test/server';
+import { signInAsDemoForTests, startTestServer, TestServer } from '../test/server';
 import { NotificationApi } from './notification_api';
-import { UserApi } from './user_api';
 
 let server: TestServer;
 
 beforeEach(async () => {
   server = await startTestServer();
-  jest.spyOn(UnreadNewsCount, 'refresh').mockResolvedValue();
-  await UserApi.login('demo@example.com', 'demo1234');
-  (UnreadNewsCount.refresh as jest.Mock).mockRestore();
+  await signInAsDemoForTests();
   await server.control('requests', 'DELETE');
 });
 

@@ -1,15 +1,12 @@
 import { AppState, LoginState } from './app_state';
 import { UnreadNewsCount } from './unread_news_count';
-import { UserApi } from '../api/user_api';
-import { startTestServer, TestServer } from '../test/server';
+import { signInAsDemoForTests, startTestServer, TestServer } from '../test/server';
 
 let server: TestServer;
 
 beforeEach(async () => {
   server = await startTestServer();
-  jest.spyOn(UnreadNewsCount, 'refresh').mockResolvedValue();
-  await UserApi.login('demo@example.com', 'demo1234');
-  (UnreadNewsCount.refresh as jest.Mock).mockRestore();
+  await signInAsDemoForTests();
   await server.control('requests', 'DELETE');
 });
 

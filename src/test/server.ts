@@ -3,7 +3,9 @@
  * transport pointed at it and every process-wide service reset. Tests talk to it over real HTTP.
  */
 import { createDevServer } from '../../devserver/server';
+import { UserApi } from '../api/user_api';
 import { Env } from '../services/env';
+import { UnreadNewsCount } from '../services/unread_news_count';
 import { resetAppForTests } from './reset';
 
 export interface TestServer {
@@ -67,4 +69,18 @@ export function rawRequest(method: string, url: string, body?: unknown, headers:
     if (text) req.write(text);
     req.end();
   });
+}
+
+/**
+ * Signs in as the demo member through the real endpoint. The news badge's own refresh that a sign-in
+ * schedules (200 ms later) is kept out of the way, so tests of the badge count only their own requests.
+ */
+export async function signInAsDemoForTests(): Promise<void> {
+  const spy = jest.spyOn(UnreadNewsCount, 'refresh').mockResolvedValue();
+  try {
+    await UserApi.login('demo@example.com', 'demo1234');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  } finally {
+    spy.mockRestore();
+  }
 }
