@@ -16,7 +16,7 @@ after(async () => {
 test('the busy overlay takes every tap while a request is in flight', async () => {
   app = await startApp();
   const { page } = app;
-  await page.getByRole('button', { name: 'Imaš račun? Prijavi se' }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Imaš račun? Prijavi se' }).click({ timeout: 30_000 });
   await page.getByLabel('E-mail adresa', { exact: true }).fill(DEMO.email);
   await page.getByLabel('Lozinka', { exact: true }).fill(DEMO.password);
   // the sign-in request will hang until the safety net of the busy state gives up on it

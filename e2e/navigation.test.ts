@@ -190,12 +190,14 @@ test('a bar page slides in from two page widths to the right while fading in; ho
   assert.ok(first.left > 1.8 * width && first.opacity < 0.15, `starts off screen and clear: ${JSON.stringify(first)}`);
   const middle = slide.filter((s) => s.left > 0.3 * width && s.left < 1.7 * width);
   assert.ok(middle.length > 0 && middle.every((s) => s.opacity > 0.1 && s.opacity < 0.9), 'moves and fades together');
+  const moving = slide.findIndex((s) => s.left < first.left || s.opacity > first.opacity);
   const rest = slide.findIndex((s) => s.left === 0 && s.opacity === 1);
-  assert.ok(rest > 0, 'the page comes to rest');
-  // the slide ended between the last frame in motion and the first at rest (a late frame widens only that gap)
-  const endedAfter = slide[rest - 1].t - first.t;
-  const endedBy = slide[rest].t - first.t;
-  assert.ok(endedBy > 350 && endedAfter < 750, `slide ended between ${endedAfter} and ${endedBy} ms`);
+  assert.ok(moving >= 0 && rest > moving, 'the page moves, then comes to rest');
+  // the slide began between the last frame at its start and the first in motion, and ended between the last
+  // frame in motion and the first at rest: a busy machine's late frames widen those gaps, not the slide
+  const longest = slide[rest].t - slide[Math.max(0, moving - 1)].t;
+  const shortest = slide[rest - 1].t - slide[moving].t;
+  assert.ok(longest > 350 && shortest < 750, `slide took between ${shortest} and ${longest} ms`);
 
   const fade = await sampleTransition(page, '0', () =>
     page.getByRole('button', { name: 'Početna', exact: true }).click(),

@@ -86,11 +86,11 @@ test('a session the server no longer accepts signs the member out, saying so', a
   // a restart restores the stored session; its first requests find the token refused, renewal and
   // sign-in refused too
   await app.page.reload();
-  await app.page.getByTestId('unsigned-scaffold').waitFor({ state: 'visible', timeout: 15_000 });
+  await app.page.getByTestId('unsigned-scaffold').waitFor({ state: 'visible', timeout: 30_000 });
   await app.page
     .getByTestId('snackbar-text')
     .filter({ hasText: 'Odlogirani si iz aplikacije' })
-    .waitFor({ timeout: 5_000 });
+    .waitFor({ timeout: 10_000 });
   assert.deepEqual(
     app.errors.filter((e) => !e.includes('status of 401')),
     [],

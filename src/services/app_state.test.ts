@@ -1,5 +1,5 @@
 import { AppState, LoginState, ProgressState, _ActivityTrac } from './app_state';
-import { SnackBar } from './snack_bar';
+import { HOLD_MS, SnackBar } from './snack_bar';
 import { UnreadNewsCount } from './unread_news_count';
 
 function recordProgress(): ProgressState[] {
@@ -107,7 +107,7 @@ describe('snack bar', () => {
   it.each([
     // state when the message is shown, ms until the area's host mounts → shown
     [LoginState.noAccount, 0, true],
-    [LoginState.noAccount, 2500, false],
+    [LoginState.noAccount, HOLD_MS + 500, false],
     [LoginState.empty, 0, false],
     [LoginState.updateApp, 0, false],
   ])('shown in %s with the host mounted %i ms later: shown %s', (state, delay, shown) => {

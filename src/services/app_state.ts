@@ -27,6 +27,9 @@ const HIDDEN_MESSAGES = ["type 'Null' is not a subtype", 'Unauthenticated'];
 const ACTIVITY_SAFETY_MS = 7000;
 const UNREAD_REFRESH_DELAY_MS = 200;
 
+/** The badge refreshes scheduled by sign-ins and not yet run (kept so tests can cancel them). */
+const unreadRefreshTimers = new Set<ReturnType<typeof setTimeout>>();
+
 /** Tracks the long operations in flight; the busy state is on while any is. */
 export class _ActivityTrac {
   private static nextId = 1;
@@ -77,13 +80,15 @@ export class AppState {
 
   static goTologged(): void {
     if (AppState.stream.value !== LoginState.logged) AppState.stream.next(LoginState.logged);
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      unreadRefreshTimers.delete(timer);
       try {
         void UnreadNewsCount.refresh();
       } catch {
         // the badge simply keeps its old value
       }
     }, UNREAD_REFRESH_DELAY_MS);
+    unreadRefreshTimers.add(timer);
   }
 
   static goToUnsigned(): void {
@@ -119,6 +124,14 @@ export class AppState {
     AppState.stream = new BehaviorSubject<LoginState>(LoginState.empty);
     AppState.progressStream = new BehaviorSubject<ProgressState>(ProgressState.off);
     AppState.appBarStream = new BehaviorSubject<AppBarState>(AppBarState.show);
+    _ActivityTrac.resetForTests();
+    AppState.cancelTimersForTests();
+  }
+
+  /** Cancels the timers that would otherwise run after a test has ended. */
+  static cancelTimersForTests(): void {
+    for (const t of unreadRefreshTimers) clearTimeout(t);
+    unreadRefreshTimers.clear();
     _ActivityTrac.resetForTests();
   }
 }

@@ -18,7 +18,7 @@ const held: Record<SnackBarArea, { message: SnackBarMessage; at: number }[]> = {
 let nextId = 1;
 
 /** How long a held message waits for its area's host. */
-export const HOLD_MS = 2000;
+export const HOLD_MS = 5000;
 
 function publish(area: SnackBarArea): void {
   const snapshot = [...queues[area]];
