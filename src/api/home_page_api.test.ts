@@ -1,9 +1,6 @@
-import { startTestServer, TestServer } from '../test/server';
-import { captureSnackBars } from '../test/snacks';
-import { UnreadNewsCount } from '../services/unread_news_count';
+import { withSignedInDemoServer } from '../test/server';
 import { ProgressState, AppState } from '../services/app_state';
 import { HomePageApi, isBannerValidAt } from './home_page_api';
-import { UserApi } from './user_api';
 
 const NOW = new Date(Date.UTC(2024, 5, 15, 12, 0, 0));
 const iso = (offsetMs: number) => new Date(NOW.getTime() + offsetMs).toISOString();
@@ -34,25 +31,12 @@ describe('isBannerValidAt', () => {
 });
 
 describe('HomePageApi against the demo server', () => {
-  let server: TestServer;
-  let snacks: ReturnType<typeof captureSnackBars>;
-
-  beforeEach(async () => {
-    server = await startTestServer();
-    snacks = captureSnackBars();
-    jest.spyOn(UnreadNewsCount, 'refresh').mockResolvedValue();
-    await UserApi.login('demo@example.com', 'demo1234');
-  });
-
-  afterEach(async () => {
-    jest.restoreAllMocks();
-    await server.close();
-  });
+  const demo = withSignedInDemoServer();
 
   it('keeps the banners valid now, in the server order, dropping broken ones', async () => {
     const now = Date.now();
     const at = (ms: number) => new Date(now + ms).toISOString();
-    await server.control('banners', 'PUT', {
+    await demo.server.control('banners', 'PUT', {
       banners: [
         { id: 1, image: 'a', from: at(-DAY), to: at(DAY) },
         { id: 2, image: 'b', from: at(60_000), to: at(DAY) },
@@ -73,17 +57,17 @@ describe('HomePageApi against the demo server', () => {
   });
 
   it('gives an empty list for an error envelope, which the transport shows', async () => {
-    await server.control('fault', 'POST', {
+    await demo.server.control('fault', 'POST', {
       path: '/api/v1/banner',
       kind: 'err',
       body: { status: 'ERR', message: 'Banneri nisu dostupni.', data: {} },
     });
     expect(await HomePageApi.getBanners()).toEqual([]);
-    expect(snacks().map((s) => s.text)).toContain('Banneri nisu dostupni.');
+    expect(demo.snacks().map((s) => s.text)).toContain('Banneri nisu dostupni.');
   });
 
   it('passes a transport failure on', async () => {
-    await server.control('fault', 'POST', { path: '/api/v1/banner', kind: 'notjson', status: 502 });
+    await demo.server.control('fault', 'POST', { path: '/api/v1/banner', kind: 'notjson', status: 502 });
     await expect(HomePageApi.getBanners()).rejects.toThrow();
   });
 
@@ -96,12 +80,12 @@ describe('HomePageApi against the demo server', () => {
     expect(stats.data.card_info.points_balance).toBe(152);
     expect(states).not.toContain(ProgressState.on);
 
-    await server.control('fault', 'POST', { path: '/api/v1/user/1/info', kind: 'status', status: 200, body: {} });
+    await demo.server.control('fault', 'POST', { path: '/api/v1/user/1/info', kind: 'status', status: 200, body: {} });
     await expect(HomePageApi.getUserStats()).rejects.toThrow('Ne može se po bodove');
   });
 
   it('returns an error envelope of the statistics as it is', async () => {
-    await server.control('fault', 'POST', { path: '/api/v1/user/1/info', kind: 'err', message: 'Nema kartice.' });
+    await demo.server.control('fault', 'POST', { path: '/api/v1/user/1/info', kind: 'err', message: 'Nema kartice.' });
     const stats = await HomePageApi.getUserStats();
     expect(stats.status).toBe('ERR');
   });

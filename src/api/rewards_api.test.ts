@@ -1,24 +1,10 @@
-import { startTestServer, TestServer } from '../test/server';
-import { UnreadNewsCount } from '../services/unread_news_count';
+import { withSignedInDemoServer } from '../test/server';
 import { CouponApi } from './coupon_api';
 import { RewardsApi } from './rewards_api';
-import { UserApi } from './user_api';
 
-let server: TestServer;
+const demo = withSignedInDemoServer();
 
-beforeEach(async () => {
-  server = await startTestServer();
-  jest.spyOn(UnreadNewsCount, 'refresh').mockResolvedValue();
-  await UserApi.login('demo@example.com', 'demo1234');
-  await server.control('requests', 'DELETE');
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await server.close();
-});
-
-const couponRequests = async () => (await server.requests()).filter((r) => r.path === '/api/v1/coupon/user');
+const couponRequests = async () => (await demo.server.requests()).filter((r) => r.path === '/api/v1/coupon/user');
 const coupon = (code: string) => ({ code, title: code, description: '', image: 'x' });
 
 describe('CouponApi.getUserCoupons', () => {
@@ -56,12 +42,12 @@ describe('RewardsApi.getCoffeeReward', () => {
     ],
     ['nothing when details is not an object', [{ reward_rule_key: 'coffee_reward_rule', details: 'x' }], {}],
   ])('gives %s', async (_name, rewards, expected) => {
-    await server.control('rewards', 'PUT', { user_id: 1, rewards });
+    await demo.server.control('rewards', 'PUT', { user_id: 1, rewards });
     expect(await RewardsApi.getCoffeeReward()).toEqual(expected);
   });
 
   it('gives an empty object for an answer without data', async () => {
-    await server.control('fault', 'POST', {
+    await demo.server.control('fault', 'POST', {
       path: '/api/v1/user/rewards',
       kind: 'status',
       status: 200,
@@ -73,7 +59,7 @@ describe('RewardsApi.getCoffeeReward', () => {
 
 describe('RewardsApi.getUserCouponByCode', () => {
   it('loads pages 1, 2 and 3 one after the other and finds the coupon on page 3', async () => {
-    await server.control('coupons', 'PUT', {
+    await demo.server.control('coupons', 'PUT', {
       user_id: 1,
       page_size: 2,
       coupons: ['A', 'B', 'C', 'D', 'KAVA5', 'E'].map(coupon),
@@ -91,7 +77,7 @@ describe('RewardsApi.getUserCouponByCode', () => {
   });
 
   it('gives the first match in page order and nothing for a code no coupon has', async () => {
-    await server.control('coupons', 'PUT', {
+    await demo.server.control('coupons', 'PUT', {
       user_id: 1,
       page_size: 2,
       coupons: [coupon('X'), { ...coupon('K'), title: 'first' }, { ...coupon('K'), title: 'second' }],
@@ -101,13 +87,13 @@ describe('RewardsApi.getUserCouponByCode', () => {
   });
 
   it('asks for page 1 only when there is one page', async () => {
-    await server.control('coupons', 'PUT', { user_id: 1, coupons: [coupon('A')] });
+    await demo.server.control('coupons', 'PUT', { user_id: 1, coupons: [coupon('A')] });
     expect(await RewardsApi.getUserCouponByCode('Z')).toBeUndefined();
     expect((await couponRequests()).map((r) => r.query.page)).toEqual(['1']);
   });
 
   it('fails on an answer that is not a list', async () => {
-    await server.control('fault', 'POST', {
+    await demo.server.control('fault', 'POST', {
       path: '/api/v1/coupon/user',
       kind: 'status',
       status: 200,

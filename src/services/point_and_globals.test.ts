@@ -1,10 +1,7 @@
 import { Api } from '../api/request/api';
-import { UserApi } from '../api/user_api';
-import { startTestServer, TestServer } from '../test/server';
-import { captureSnackBars } from '../test/snacks';
+import { withSignedInDemoServer } from '../test/server';
 import { Env } from './env';
 import { _checkVersion, PointsAndGlobals } from './point_and_globals';
-import { UnreadNewsCount } from './unread_news_count';
 
 const gate = (minimum: unknown, level?: unknown) =>
   _checkVersion({
@@ -78,34 +75,25 @@ describe('configuration getters', () => {
 });
 
 describe('user statistics', () => {
-  let server: TestServer;
-  let snacks: ReturnType<typeof captureSnackBars>;
-
-  beforeEach(async () => {
-    server = await startTestServer();
-    snacks = captureSnackBars();
-    jest.spyOn(UnreadNewsCount, 'refresh').mockResolvedValue();
-    await UserApi.login('demo@example.com', 'demo1234');
-  });
-
-  afterEach(async () => {
-    jest.restoreAllMocks();
-    await server.close();
-  });
+  const demo = withSignedInDemoServer();
 
   it('keeps the last statistics when a later request fails, and says so once per call', async () => {
     const first = await PointsAndGlobals.getUserPoints();
     expect(first?.data.card_info.points_balance).toBe(152);
-    expect(snacks()).toEqual([]);
+    expect(demo.snacks()).toEqual([]);
     Env.overrideForTests({ apiHost: '127.0.0.1:1' });
     await expect(PointsAndGlobals.getUserPoints()).resolves.toBe(first);
-    expect(snacks().filter((s) => s.text === 'Nije bilo moguće dohvatiti bodove')).toHaveLength(1);
+    expect(demo.snacks().filter((s) => s.text === 'Nije bilo moguće dohvatiti bodove')).toHaveLength(1);
   });
 
   it('reports an error envelope but keeps it as the answer', async () => {
-    await server.control('fault', 'POST', { path: `/api/v1/user/${Api.userId()}/info`, kind: 'err', message: 'x' });
+    await demo.server.control('fault', 'POST', {
+      path: `/api/v1/user/${Api.userId()}/info`,
+      kind: 'err',
+      message: 'x',
+    });
     const stats = await PointsAndGlobals.getUserPoints();
     expect(stats?.status).toBe('ERR');
-    expect(snacks().map((s) => [s.text, s.isError])).toEqual([['Nije bilo moguće dohvatiti bodove', true]]);
+    expect(demo.snacks().map((s) => [s.text, s.isError])).toEqual([['Nije bilo moguće dohvatiti bodove', true]]);
   });
 });

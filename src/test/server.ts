@@ -7,6 +7,7 @@ import { UserApi } from '../api/user_api';
 import { Env } from '../services/env';
 import { UnreadNewsCount } from '../services/unread_news_count';
 import { resetAppForTests } from './reset';
+import { captureSnackBars, SnackRecord } from './snacks';
 
 export interface TestServer {
   url: string;
@@ -83,4 +84,24 @@ export async function signInAsDemoForTests(): Promise<void> {
   } finally {
     spy.mockRestore();
   }
+}
+
+/**
+ * For the enclosing block: a fresh demo server per test with the demo member signed in, the snack bars
+ * recorded, and the news badge's own refresh kept quiet. Read `server` and `snacks` inside the tests.
+ */
+export function withSignedInDemoServer(): { readonly server: TestServer; readonly snacks: () => SnackRecord[] } {
+  const ctx = {} as { server: TestServer; snacks: () => SnackRecord[] };
+  beforeEach(async () => {
+    ctx.server = await startTestServer();
+    ctx.snacks = captureSnackBars();
+    jest.spyOn(UnreadNewsCount, 'refresh').mockResolvedValue();
+    await UserApi.login('demo@example.com', 'demo1234');
+    await ctx.server.control('requests', 'DELETE');
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await ctx.server.close();
+  });
+  return ctx;
 }
