@@ -1,26 +1,15 @@
 import { AppState, ProgressState } from '../services/app_state';
-import { signInAsDemoForTests, startTestServer, TestServer } from '../test/server';
+import { withSignedInDemoServer } from '../test/server';
 import { NotificationApi } from './notification_api';
 
-let server: TestServer;
-
-beforeEach(async () => {
-  server = await startTestServer();
-  await signInAsDemoForTests();
-  await server.control('requests', 'DELETE');
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await server.close();
-});
+const demo = withSignedInDemoServer({ quietBadge: false });
 
 describe('NotificationApi', () => {
   it('lists a page of messages, newest first', async () => {
     const page = await NotificationApi.getNotifiactionList(2);
     expect(page.list.length).toBeGreaterThan(0);
     expect(page.last_page).toBeGreaterThanOrEqual(2);
-    const [req] = (await server.requests()).filter((r) => r.path === '/api/v1/notification');
+    const [req] = (await demo.server.requests()).filter((r) => r.path === '/api/v1/notification');
     expect(req.query.page).toBe('2');
   });
 
@@ -33,7 +22,7 @@ describe('NotificationApi', () => {
 
     const unread = (await NotificationApi.getNotifiactionList(1)).list.find((m) => m.seen === false);
     await NotificationApi.updateNotifiactionSeen(unread!.id);
-    const patch = (await server.requests()).find((r) => r.method === 'PATCH');
+    const patch = (await demo.server.requests()).find((r) => r.method === 'PATCH');
     expect(patch?.path).toBe(`/api/v1/notification/${unread!.id}`);
     expect(patch?.body).toEqual({ id: unread!.id, seen: true });
     expect(await NotificationApi.unreadCount()).toBe(2);
@@ -44,7 +33,7 @@ describe('NotificationApi', () => {
     ['a textual count', { status: 'OK', message: '', data: { count: '3' } }],
     ['a fractional count', { status: 'OK', message: '', data: { count: 2.5 } }],
   ])('gives no count for %s', async (_name, body) => {
-    await server.control('fault', 'POST', {
+    await demo.server.control('fault', 'POST', {
       path: '/api/v1/notification/count/unseen',
       kind: 'status',
       status: 200,

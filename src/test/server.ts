@@ -4,6 +4,7 @@
  */
 import { createDevServer } from '../../devserver/server';
 import { UserApi } from '../api/user_api';
+import { AppState } from '../services/app_state';
 import { Env } from '../services/env';
 import { UnreadNewsCount } from '../services/unread_news_count';
 import { resetAppForTests } from './reset';
@@ -80,23 +81,27 @@ export async function signInAsDemoForTests(): Promise<void> {
   const spy = jest.spyOn(UnreadNewsCount, 'refresh').mockResolvedValue();
   try {
     await UserApi.login('demo@example.com', 'demo1234');
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    AppState.cancelTimersForTests();
   } finally {
     spy.mockRestore();
   }
 }
 
 /**
- * For the enclosing block: a fresh demo server per test with the demo member signed in, the snack bars
- * recorded, and the news badge's own refresh kept quiet. Read `server` and `snacks` inside the tests.
+ * For the enclosing block: a fresh demo server per test with the demo member signed in and the snack bars
+ * recorded. With `quietBadge` (the default) the news badge's refresh stays stubbed during the test; tests
+ * of the badge itself pass false. Read `server` and `snacks` inside the tests.
  */
-export function withSignedInDemoServer(): { readonly server: TestServer; readonly snacks: () => SnackRecord[] } {
+export function withSignedInDemoServer({ quietBadge = true } = {}): {
+  readonly server: TestServer;
+  readonly snacks: () => SnackRecord[];
+} {
   const ctx = {} as { server: TestServer; snacks: () => SnackRecord[] };
   beforeEach(async () => {
     ctx.server = await startTestServer();
     ctx.snacks = captureSnackBars();
-    jest.spyOn(UnreadNewsCount, 'refresh').mockResolvedValue();
-    await UserApi.login('demo@example.com', 'demo1234');
+    await signInAsDemoForTests();
+    if (quietBadge) jest.spyOn(UnreadNewsCount, 'refresh').mockResolvedValue();
     await ctx.server.control('requests', 'DELETE');
   });
   afterEach(async () => {

@@ -1,9 +1,0 @@
-export {
-  closeStoriesPlayback,
-  currentStoriesListener,
-  initStories,
-  setStoriesEventListener,
-  storiesInitialised,
-  StoriesView,
-} from './client';
-export type { StoriesEventListener, StoriesViewProps } from './types';
