@@ -1,5 +1,5 @@
 /**
- * Browser-test harness: the web build (dist-e2e/, built for the API host 127.0.0.1:8181) served by the
+ * Browser-test harness: the web build (dist-e2e/, built for the API host 127.0.0.1:$E2E_PORT, default 8181) served by the
  * demo server, driven in Debian's Chromium at a phone viewport of 390x844.
  */
 import { execFileSync } from 'node:child_process';
@@ -7,7 +7,8 @@ import path from 'node:path';
 import { Browser, BrowserContext, chromium, Locator, Page } from 'playwright-core';
 import { createDevServer } from '../devserver/server';
 
-export const E2E_PORT = 8181;
+/** The port the build talks to; another run beside this one picks its own with E2E_PORT. */
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8181);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 export const DIST_DIR = path.resolve(__dirname, '..', 'dist-e2e');
 export const DEMO = { email: 'demo@example.com', password: 'demo1234', card: '0001234567' };
@@ -51,7 +52,14 @@ async function startServerOnE2EPort() {
   }
 }
 
-export async function startApp(opts: { path?: string; goto?: boolean } = {}): Promise<AppSession> {
+/** A phone context: touch, mobile layout rules and a dense screen, as members see the app. */
+export const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
+/** The small phone the layouts must also fit. */
+export const SMALL_PHONE = { width: 360, height: 640 };
+
+export async function startApp(
+  opts: { path?: string; goto?: boolean; viewport?: { width: number; height: number } } = {},
+): Promise<AppSession> {
   const server = await startServerOnE2EPort();
   let browser: Browser | null = null;
   try {
@@ -68,7 +76,8 @@ export async function startApp(opts: { path?: string; goto?: boolean } = {}): Pr
       ],
     });
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
+      ...PHONE,
+      ...(opts.viewport ? { viewport: opts.viewport } : {}),
       locale: 'hr-HR',
       timezoneId: 'Europe/Zagreb',
     });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, test } from 'node:test';
-import { AppSession, DEMO, signInAsDemo, startApp } from './harness';
+import { AppSession, DEMO, E2E_ORIGIN, signInAsDemo, startApp } from './harness';
 
 let app: AppSession | null = null;
 
@@ -18,7 +18,7 @@ test('shows the splash while the configuration is fetched, then the signed-out a
   // a configuration fetch that never answers: the app gives up after 3 s and starts anyway
   await app.control('fault', 'POST', { path: '/runtime-config-mobile.json', kind: 'hang' });
   const t0 = Date.now();
-  await app.page.goto('http://127.0.0.1:8181/');
+  await app.page.goto(`${E2E_ORIGIN}/`);
   await app.page.getByTestId('splash').waitFor({ state: 'visible', timeout: 10_000 });
   await app.page.getByTestId('unsigned-scaffold').waitFor({ state: 'visible', timeout: 10_000 });
   const waited = Date.now() - t0;
@@ -36,7 +36,7 @@ test('a forced update leaves no way into the app', async () => {
       },
     },
   });
-  await app.page.goto('http://127.0.0.1:8181/');
+  await app.page.goto(`${E2E_ORIGIN}/`);
   await app.page.getByText('Nova verzija dostupna!').waitFor({ timeout: 10_000 });
   assert.equal(await app.page.getByText('Nastavi sa starom verzijom').count(), 0);
   assert.equal(await app.page.getByRole('button', { name: 'Zatvori' }).count(), 0);
@@ -48,7 +48,7 @@ test('an optional update can be skipped into the signed-out area', async () => {
   await app.control('config', 'PUT', {
     document: { app_version: { playstore: { minimum_build_no: 20313, update_level: 'WARNING' } } },
   });
-  await app.page.goto('http://127.0.0.1:8181/');
+  await app.page.goto(`${E2E_ORIGIN}/`);
   await app.page.getByText('Nastavi sa starom verzijom').click({ timeout: 10_000 });
   await app.page.getByTestId('unsigned-scaffold').waitFor({ state: 'visible', timeout: 10_000 });
   assert.deepEqual(app.errors, []);
