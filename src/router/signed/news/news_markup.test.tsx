@@ -71,7 +71,10 @@ describe('link addresses', () => {
   });
 
   it('a link piece needs a label and an address', () => {
-    expect(newsLinkOf(' ovdje | www.mirelto.example ')).toEqual({ label: 'ovdje', address: 'https://www.mirelto.example' });
+    expect(newsLinkOf(' ovdje | www.mirelto.example ')).toEqual({
+      label: 'ovdje',
+      address: 'https://www.mirelto.example',
+    });
     expect(newsLinkOf('Samo tekst')).toBeNull();
     expect(newsLinkOf('klikni|javascript:alert(1)')).toBeNull();
   });
@@ -82,7 +85,9 @@ describe('the drawn message text', () => {
 
   it('draws plain pieces as they are, each piece followed by one blank, and links underlined', () => {
     render(getTexMessage({ content: 'Pogledaj [ovdje|adresa/akcija] i uživaj' }));
-    expect(screen.getByTestId('news-text')).toHaveTextContent('Pogledaj ovdje i uživaj ', { normalizeWhitespace: false });
+    expect(screen.getByTestId('news-text')).toHaveTextContent('Pogledaj ovdje i uživaj ', {
+      normalizeWhitespace: false,
+    });
     const anchor = screen.getByRole('link', { name: 'ovdje' });
     expect(anchor).toHaveStyle({ textDecorationLine: 'underline' });
     fireEvent.press(anchor);
