@@ -1,9 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import * as Linking from '../../../platform/linking/fake';
 import { getTexMessage } from './News';
 import { _parseMessage, firstPosOfLinek, linkAddress, newsLinkOf } from './news_markup';
 import { newsDate, toLocalTime2 } from './toLocalTime2';
+
+/** Compares the drawn text blank for blank. */
+const AS_WRITTEN = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 const plain = (text: string) => ({ text, isLink: false });
 const link = (text: string) => ({ text, isLink: true });
@@ -100,7 +103,7 @@ describe('the drawn message text', () => {
     ['Lokalno [datoteka|file:///etc/passwd]', 'Lokalno datoteka  '],
   ])('%p draws its link piece as plain text, never as a link', (content, text) => {
     render(getTexMessage({ content }));
-    expect(screen.getByTestId('news-text')).toHaveTextContent(text, { normalizeWhitespace: false });
+    expect(screen.getByTestId('news-text')).toHaveTextContent(text, AS_WRITTEN);
     expect(screen.queryByRole('link')).toBeNull();
   });
 });
