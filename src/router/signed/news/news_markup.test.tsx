@@ -88,9 +88,7 @@ describe('the drawn message text', () => {
 
   it('draws plain pieces as they are, each piece followed by one blank, and links underlined', () => {
     render(getTexMessage({ content: 'Pogledaj [ovdje|adresa/akcija] i uživaj' }));
-    expect(screen.getByTestId('news-text')).toHaveTextContent('Pogledaj ovdje i uživaj ', {
-      normalizeWhitespace: false,
-    });
+    expect(screen.getByTestId('news-text')).toHaveTextContent('Pogledaj ovdje i uživaj ', AS_WRITTEN);
     const anchor = screen.getByRole('link', { name: 'ovdje' });
     expect(anchor).toHaveStyle({ textDecorationLine: 'underline' });
     fireEvent.press(anchor);
