@@ -288,7 +288,7 @@ const NEWS_TEXTS: { title: string; content: string; hour?: number }[] = [
   {
     title: 'Pečati za kavu: kako radi',
     content:
-      'Za svaku kavu dobiješ pečat, a peti je kava gratis. Više u [čestim pitanjima [FAQ]|www.mirelto.example/pitanja].',
+      'Za svaku kavu dobiješ pečat, a peti je kava gratis. Više u [čestim pitanjima [FAQ|www.mirelto.example/pitanja].',
   },
   { title: 'Rođendanski pokloni za članove', content: 'Na tvoj rođendan čeka te krafna gratis. Sretan rođendan!' },
   { title: 'Otvorena nova trgovina u Zadru', content: 'Nova poslovnica u Zadru otvorena je svaki dan od 6 do 21 sat.' },
