@@ -134,7 +134,7 @@ async function touchScroll(page: Page, dy: number): Promise<void> {
   const x = vp.width / 2;
   const y0 = vp.height / 2 + dy / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', y0);
   for (let i = 1; i <= 10; i++) await touch('touchMove', y0 - (dy * i) / 10);
