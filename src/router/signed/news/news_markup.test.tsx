@@ -1,5 +1,4 @@
 import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import * as Linking from '../../../platform/linking/fake';
 import { getTexMessage } from './News';
 import { _parseMessage, firstPosOfLinek, linkAddress, newsLinkOf } from './news_markup';
