@@ -3,6 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { NotificationWrapper } from '../gui/controls/NotificationWrapper';
 import * as Push from '../platform/push/fake';
+import { UserApi } from '../api/user_api';
 import { withSignedInDemoServer } from '../test/server';
 import { AppState, ProgressState } from './app_state';
 import { FirebasL } from './firebase_messaging';
@@ -33,9 +34,9 @@ describe('FirebasL.initFirebase', () => {
     await expect(FirebasL.initFirebase()).resolves.toBe(0);
     const writes = await tokenWrites();
     expect(writes).toHaveLength(1);
-    expect(writes[0].body.notification_token).toBe('tok-A');
     // the rest of the record travels back unchanged
     expect(writes[0].body.email).toBe('demo@example.com');
+    expect((await UserApi.getUserData()).notification_token).toBe('tok-A');
     expect(FirebasL.lastToken()).toBe('tok-A');
     expect(AppState.progressStream.value).toBe(ProgressState.off);
 
