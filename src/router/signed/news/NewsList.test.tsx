@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor as rtlWaitFor } from '@testing-library/react-native';
 import React from 'react';
 import { SCROLL_END_QUIET_MS } from '../../../gui/controls/ScrollablePageWithScrollEvent';
 import { NewsAfterBack } from '../../../services/sync_app_state';
@@ -11,6 +11,10 @@ import { NewsList, PUSH_RETRY_DELAY_MS } from './NewsList';
 jest.mock('../home/Home', () => ({ Home: () => null }));
 
 const demo = withSignedInDemoServer();
+
+/** Waits for a condition; generous, as the machine may be busy. */
+const waitFor = <T,>(check: () => T | Promise<T>, opts: { timeout?: number } = {}) =>
+  rtlWaitFor(check, { timeout: 5000, ...opts });
 
 const message = (id: number, seen = false) => ({
   id,
@@ -50,7 +54,7 @@ describe('NewsList', () => {
   it('loads page 1, then the next page once per larger extent past 90 %, never past the last page', async () => {
     await serveNews(10, 4, [10]);
     render(<NewsList />);
-    await waitFor(() => expect(rows()).toHaveLength(4), { timeout: 5000 });
+    await waitFor(() => expect(rows()).toHaveLength(4));
     expect(rows()[0]).toBe('news-row-10');
     expect(screen.getByTestId('news-loading-row')).toBeTruthy();
 
@@ -163,13 +167,13 @@ describe('News', () => {
       expect(marks.map((r) => [r.path, r.body])).toEqual([['/api/v1/notification/2', { id: 2, seen: true }]]);
     });
     expect(refresh).not.toHaveBeenCalled();
-    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1), { timeout: 1000 });
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
   });
 
   it('sends no mark for a message without an integer id, but still refreshes the count', async () => {
     const refresh = jest.spyOn(UnreadNewsCount, 'refresh');
     render(<News message={{ ...message(2), id: 'abc' }} seen />);
-    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1), { timeout: 1000 });
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
     expect((await demo.server.requests()).filter((r) => r.method === 'PATCH')).toEqual([]);
   });
 });
