@@ -131,10 +131,16 @@ describe('NewsList', () => {
   });
 
   it('keeps the second answer of the retry: messages published meanwhile show', async () => {
-    await serveNews(0, 8);
-    render(<NewsList openedFromPush />);
-    await waitFor(async () => expect(await pageRequests()).toEqual([1]));
     await demo.server.control('news', 'PUT', { news: [message(7)] });
+    // the first answer is an empty page, the second the server's own
+    const empty = { status: 'OK', message: '', data: [], last_page: 1 };
+    await demo.server.control('fault', 'POST', {
+      path: '/api/v1/notification',
+      kind: 'status',
+      status: 200,
+      body: empty,
+    });
+    render(<NewsList openedFromPush />);
     await waitFor(() => expect(rows()).toEqual(['news-row-7']));
   });
 
