@@ -55,7 +55,8 @@ function build(cwd: string, outDir: string, env: Record<string, string>): void {
   const started = Date.now();
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd,
-    env: { ...process.env, CI: '1', ...env },
+    // the same bundler settings as npm run build:web, for the app and the floor alike
+    env: { ...process.env, CI: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   console.log(`built ${path.relative(ROOT, outDir)} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
@@ -202,7 +203,10 @@ async function main(): Promise<void> {
   const floorFront = BASE_PORT + 3;
   const appDist = process.env.BENCH_APP_DIST ? path.resolve(process.env.BENCH_APP_DIST) : path.join(OUT, 'app');
   const floorDist = process.env.BENCH_FLOOR_DIST ? path.resolve(process.env.BENCH_FLOOR_DIST) : path.join(OUT, 'floor');
-  if (!process.env.BENCH_APP_DIST) build(ROOT, appDist, { EXPO_PUBLIC_API_HOST: `127.0.0.1:${appFront}` });
+  if (!process.env.BENCH_APP_DIST) {
+    execFileSync('npx', ['tsx', 'scripts/make_web_fonts.ts'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+    build(ROOT, appDist, { EXPO_PUBLIC_API_HOST: `127.0.0.1:${appFront}` });
+  }
   if (!process.env.BENCH_FLOOR_DIST) build(path.join(__dirname, 'floor'), floorDist, {});
   if (!existsSync(path.join(appDist, 'index.html')) || !existsSync(path.join(floorDist, 'index.html'))) {
     throw new Error('a build is missing');
