@@ -243,13 +243,11 @@ export function olderDemoPurchases(): Transaction[] {
     const d = new Date(t);
     const storeNo = (n % 12) + 1;
     const fiscal = n === 5 ? 'PJ99' : `PJ${pad(storeNo)}`;
-    const items = [0, 1, 2]
-      .slice(0, 1 + (n % 3))
-      .map((k) => {
-        const [name, price] = ITEMS[(n + k * 3) % ITEMS.length];
-        const quantity = k === 2 ? 0.25 : 1 + ((n + k) % 3);
-        return { name, quantity, total_amount_with_tax: Math.round(price * quantity * 100) / 100 };
-      });
+    const items = [0, 1, 2].slice(0, 1 + (n % 3)).map((k) => {
+      const [name, price] = ITEMS[(n + k * 3) % ITEMS.length];
+      const quantity = k === 2 ? 0.25 : 1 + ((n + k) % 3);
+      return { name, quantity, total_amount_with_tax: Math.round(price * quantity * 100) / 100 };
+    });
     const total = Math.round(items.reduce((s, i) => s + i.total_amount_with_tax, 0) * 100) / 100;
     out.push({
       id: 100 + n,

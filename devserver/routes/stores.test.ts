@@ -29,7 +29,10 @@ describe('stores', () => {
     assert.ok(list.length >= 12);
     assert.ok(list.some((s) => s.active === false));
     assert.ok(list.some((s) => s.active === undefined));
-    assert.ok(list.some((s) => Number.isInteger(s.latitude)), 'an integer latitude');
+    assert.ok(
+      list.some((s) => Number.isInteger(s.latitude)),
+      'an integer latitude',
+    );
     assert.ok(list.some((s) => s.hours.includes('\r')));
     assert.ok(list.some((s) => s.city === undefined));
     assert.ok(list.every((s) => s.store_photos === undefined));

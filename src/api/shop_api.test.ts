@@ -6,9 +6,19 @@ const ZAGREB = { latitude: 45.8131, longitude: 15.9775 };
 
 describe('distances', () => {
   it.each([
-    ['one degree of latitude on a meridian', { latitude: 45.5, longitude: 16.5 }, { latitude: 46.5, longitude: 16.5 }, '111.3 km'],
+    [
+      'one degree of latitude on a meridian',
+      { latitude: 45.5, longitude: 16.5 },
+      { latitude: 46.5, longitude: 16.5 },
+      '111.3 km',
+    ],
     ['the same place', ZAGREB, ZAGREB, '0.0 km'],
-    ['Zagreb to Split, air (259.192 by an independent haversine)', ZAGREB, { latitude: 43.5081, longitude: 16.4402 }, '259.2 km'],
+    [
+      'Zagreb to Split, air (259.192 by an independent haversine)',
+      ZAGREB,
+      { latitude: 43.5081, longitude: 16.4402 },
+      '259.2 km',
+    ],
     ['across the equator', { latitude: -0.5, longitude: 10.5 }, { latitude: 0.5, longitude: 10.5 }, '111.3 km'],
   ])('%s', (_name, from, to, text) => {
     expect(distanceText(airDistanceKm(from, to))).toBe(text);
@@ -123,6 +133,11 @@ describe('ShopApi against the demo server', () => {
       await demo.server.control('fault', 'POST', { path, ...fault });
       await expect(op()).rejects.toThrow();
     }
-    expect(demo.snacks().filter((s) => s.isError).map((s) => s.text)).toContain('Ne ide.');
+    expect(
+      demo
+        .snacks()
+        .filter((s) => s.isError)
+        .map((s) => s.text),
+    ).toContain('Ne ide.');
   });
 });

@@ -89,7 +89,10 @@ export type StorePacket = { list: JSONObject[] | null; last_page: number };
 
 function packetOf(decoded: unknown): StorePacket {
   const data = payloadOf(decoded);
-  return { list: Array.isArray(data) ? JSONMap.toJSONList(data) : null, last_page: JSONMap.toInt(decoded, 'last_page') };
+  return {
+    list: Array.isArray(data) ? JSONMap.toJSONList(data) : null,
+    last_page: JSONMap.toInt(decoded, 'last_page'),
+  };
 }
 
 /** The chain's stores, their tags and the member's purchases on the server. Holds no state of its own. */
@@ -125,7 +128,10 @@ export class ShopApi {
 
   /** One page (from 1) of the member's purchases, newest first (an answer without a list: none). */
   static async getInvoices(page: number): Promise<ListPacket> {
-    const answer = await Api.getJSON('api/v1/transaction', { queryParams: { page: String(page) }, ignoreListCheck: true });
+    const answer = await Api.getJSON('api/v1/transaction', {
+      queryParams: { page: String(page) },
+      ignoreListCheck: true,
+    });
     const packet = packetOf(answer);
     return { list: packet.list ?? [], last_page: packet.last_page };
   }
