@@ -58,7 +58,15 @@ export const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, ha
 export const SMALL_PHONE = { width: 360, height: 640 };
 
 export async function startApp(
-  opts: { path?: string; goto?: boolean; viewport?: { width: number; height: number } } = {},
+  opts: {
+    path?: string;
+    goto?: boolean;
+    viewport?: { width: number; height: number };
+    /** Browser permissions granted to the app (e.g. ["geolocation"]); none by default. */
+    permissions?: string[];
+    /** The position the browser's geolocation reports. */
+    geolocation?: { latitude: number; longitude: number };
+  } = {},
 ): Promise<AppSession> {
   const server = await startServerOnE2EPort();
   let browser: Browser | null = null;
@@ -80,6 +88,8 @@ export async function startApp(
       ...(opts.viewport ? { viewport: opts.viewport } : {}),
       locale: 'hr-HR',
       timezoneId: 'Europe/Zagreb',
+      ...(opts.permissions ? { permissions: opts.permissions } : {}),
+      ...(opts.geolocation ? { geolocation: opts.geolocation } : {}),
     });
     const errors: string[] = [];
     const watch = (p: Page) => {

@@ -27,7 +27,7 @@ export function CategoryChip({
       onPress={() => toglleChip(id)}
       accessibilityRole="checkbox"
       accessibilityLabel={name}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={[styles.chip, selected ? styles.selected : null]}
     >
       <Text style={[styles.label, { color: ChipLabelColor(selected) }]}>{name}</Text>
