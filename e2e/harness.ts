@@ -136,6 +136,25 @@ export async function startApp(
   }
 }
 
+/**
+ * Records the addresses the web build opens (it opens outside addresses through window.open) instead of
+ * opening them; call before the page loads the app. `openedAddresses` reads them.
+ */
+export async function recordWindowOpen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = ((url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+export function openedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
 /** Signs in through the sign-in screens as the demo member and waits for the signed-in area. */
 export async function signInAsDemo(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Imaš račun? Prijavi se' }).click();

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { AppSession, DEMO, E2E_ORIGIN, PHONE, startApp, waitForSettled } from './harness';
+import {
+  AppSession,
+  DEMO,
+  E2E_ORIGIN,
+  openedAddresses,
+  PHONE,
+  recordWindowOpen,
+  startApp,
+  waitForSettled,
+} from './harness';
 
 let app: AppSession | null = null;
 
@@ -19,14 +28,7 @@ const pageErrors = (session: AppSession) => session.errors.filter((e) => e.start
 /** Starts the app with window.open recorded (the web build opens outside addresses through it). */
 async function start(opts: Parameters<typeof startApp>[0] = {}): Promise<AppSession> {
   const session = await startApp({ ...opts, goto: false });
-  await session.page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = ((url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
+  await recordWindowOpen(session.page);
   await session.page.goto(E2E_ORIGIN + '/');
   return session;
 }
@@ -160,8 +162,7 @@ test('a store opens with its photos; the arrows and a swipe move the carousel; t
 
   await visible(page.getByTestId('shop-address')).tap();
   await page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length > 0);
-  const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-  assert.deepEqual(opened, ['https://www.google.com/maps/search/?api=1&query=45.8131%2C15.9775']);
+  assert.deepEqual(await openedAddresses(page), ['https://www.google.com/maps/search/?api=1&query=45.8131%2C15.9775']);
   assert.deepEqual(pageErrors(app), []);
 });
 

@@ -3,18 +3,15 @@
  * (paged, newest first), and the pictures these point to (our own artwork under
  * devserver/assets/storage/: tag icons, store photos and the default store picture).
  */
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 import type { JsonObject, RequestContext, RouteRegistry } from '../router';
 import { HttpError, NOT_FOUND } from '../router';
 import type { DevState, Transaction } from '../state';
 import { olderDemoPurchases, STORES, StoreSeed, TAGS } from '../stores_seed';
+import { paged, pageOf, serveAsset } from './content';
 
 export const TRANSACTION_PAGE_SIZE = 10;
 export const STORE_PAGE_SIZE = 20;
 
-const ASSETS = path.join(__dirname, '..', 'assets', 'storage');
-const BAD_PAGE = 'Stranica mora biti pozitivan cijeli broj.';
 const BAD_FISCAL = 'Polje fiscal_code je obavezno.';
 
 interface StoreData {
@@ -53,48 +50,9 @@ function storeJson(base: string, seed: StoreSeed, withPhotos: boolean): JsonObje
   return out;
 }
 
-function pageOf(ctx: RequestContext): number | null {
-  const raw = ctx.input.page;
-  if (raw === undefined) return 1;
-  const text = typeof raw === 'number' ? String(raw) : raw;
-  if (typeof text !== 'string' || !/^\d{1,6}$/.test(text) || Number(text) < 1) {
-    ctx.invalid(BAD_PAGE, { page: [BAD_PAGE] });
-    return null;
-  }
-  return Number(text);
-}
-
-function paged<T>(items: T[], page: number, size: number): { list: T[]; lastPage: number } {
-  return { list: items.slice((page - 1) * size, page * size), lastPage: Math.max(1, Math.ceil(items.length / size)) };
-}
-
 /** Newest first, by the "yyyy-MM-dd HH:mm:ss" time (which sorts as text). */
 function newestFirst(list: Transaction[]): Transaction[] {
   return [...list].sort((a, b) => (a.document_time < b.document_time ? 1 : a.document_time > b.document_time ? -1 : 0));
-}
-
-const ASSET_NAME = /^[a-z0-9][a-z0-9_-]*\.(svg|png|jpg)$/;
-const TYPES: Record<string, string> = { svg: 'image/svg+xml', png: 'image/png', jpg: 'image/jpeg' };
-
-async function serveAsset(ctx: RequestContext, folder: string): Promise<void> {
-  const name = ctx.params.file;
-  if (!ASSET_NAME.test(name)) throw new HttpError(404, NOT_FOUND);
-  let bytes: Buffer;
-  try {
-    bytes = await readFile(path.join(ASSETS, folder, name));
-  } catch {
-    throw new HttpError(404, NOT_FOUND);
-  }
-  ctx.send(
-    200,
-    {
-      'Content-Type': TYPES[name.slice(name.lastIndexOf('.') + 1)],
-      'Cache-Control': 'public, max-age=3600',
-      'X-Content-Type-Options': 'nosniff',
-      'Access-Control-Allow-Origin': '*',
-    },
-    bytes,
-  );
 }
 
 export function register(r: RouteRegistry, state: DevState): void {

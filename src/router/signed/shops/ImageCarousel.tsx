@@ -27,6 +27,20 @@ export const ARROW_SCROLL_MS = 400;
 /** A scroll counts as ended once its notifications have stopped for this long. */
 const SCROLL_QUIET_MS = 120;
 
+/** An arrow over the carousel, 44 by 44, 4 units from its side. */
+function Arrow({ direction, top, onPress }: { direction: 'left' | 'right'; top: number; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={direction === 'left' ? 'Prethodna fotografija' : 'Sljedeća fotografija'}
+      style={[styles.arrow, { top }, direction === 'left' ? { left: 4 } : { right: 4 }]}
+    >
+      <ArrowDiscIcon direction={direction} />
+    </Pressable>
+  );
+}
+
 /**
  * A horizontal row of photos that grow as they reach the left edge and shrink as they leave it, with
  * arrows that move to the next or the previous photo.
@@ -131,26 +145,8 @@ export function ImageCarousel({ urls }: { urls: readonly string[] }) {
         {carousleItems}
       </ScrollView>
       <View style={[styles.arrows, { width: screenWidth, height: H }]} pointerEvents="box-none">
-        {arrows.left ? (
-          <Pressable
-            onPress={onTapLeft}
-            accessibilityRole="button"
-            accessibilityLabel="Prethodna fotografija"
-            style={[styles.arrow, { left: 4, top: (H - 44) / 2 }]}
-          >
-            <ArrowDiscIcon direction="left" />
-          </Pressable>
-        ) : null}
-        {arrows.right ? (
-          <Pressable
-            onPress={onTapRight}
-            accessibilityRole="button"
-            accessibilityLabel="Sljedeća fotografija"
-            style={[styles.arrow, { right: 4, top: (H - 44) / 2 }]}
-          >
-            <ArrowDiscIcon direction="right" />
-          </Pressable>
-        ) : null}
+        {arrows.left ? <Arrow direction="left" top={(H - 44) / 2} onPress={onTapLeft} /> : null}
+        {arrows.right ? <Arrow direction="right" top={(H - 44) / 2} onPress={onTapRight} /> : null}
       </View>
     </View>
   );

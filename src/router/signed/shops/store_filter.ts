@@ -1,24 +1,27 @@
 import { isJSONObject, JSONObject } from '../../../services/json_map';
 
-/** Each store's tag ids, worked out once per store object (filtering then costs one look-up per tag). */
-const tagIdsOf = new WeakMap<JSONObject, Set<unknown>>();
-
-function tagIds(store: JSONObject): Set<unknown> {
-  let ids = tagIdsOf.get(store);
-  if (!ids) {
-    ids = new Set(Array.isArray(store.tags) ? store.tags.filter(isJSONObject).map((t) => t.id) : []);
-    tagIdsOf.set(store, ids);
-  }
-  return ids;
+function hasTag(tags: unknown[], id: number): boolean {
+  for (const t of tags) if (isJSONObject(t) && t.id === id) return true;
+  return false;
 }
 
 /** The stores, in their order, that have a tag with each of the selected ids; all of them when none is selected. */
 export function filterStoresByTags(all: readonly JSONObject[], selected: readonly number[]): JSONObject[] {
   if (selected.length === 0) return [...all];
-  return all.filter((store) => {
-    const ids = tagIds(store);
-    return selected.every((id) => ids.has(id));
-  });
+  const out: JSONObject[] = [];
+  for (const store of all) {
+    const tags = store.tags;
+    if (!Array.isArray(tags)) continue;
+    let every = true;
+    for (const id of selected) {
+      if (!hasTag(tags, id)) {
+        every = false;
+        break;
+      }
+    }
+    if (every) out.push(store);
+  }
+  return out;
 }
 
 /** The opening-hours text for display: the parts between carriage returns, trimmed, one per line. */
