@@ -18,6 +18,11 @@ interface StoreData {
   /** Literal store records set by a test (answered as they are); null = the seeded stores. */
   stores: JsonObject[] | null;
   transactionPageSize: number;
+  /**
+   * Older purchases per member id, listed after the member's own (`transactions` of the member record,
+   * which the member record also carries and so stays short).
+   */
+  olderPurchases: Map<number, Transaction[]>;
 }
 
 function origin(ctx: RequestContext): string {
@@ -56,14 +61,13 @@ function newestFirst(list: Transaction[]): Transaction[] {
 }
 
 export function register(r: RouteRegistry, state: DevState): void {
-  const box = state.resettable<StoreData>(() => ({ stores: null, transactionPageSize: TRANSACTION_PAGE_SIZE }));
+  // the demo member's purchases go back a few months (the core seed holds the two newest)
+  const box = state.resettable<StoreData>(() => ({
+    stores: null,
+    transactionPageSize: TRANSACTION_PAGE_SIZE,
+    olderPurchases: new Map([[1, olderDemoPurchases()]]),
+  }));
   const data = () => box.value;
-
-  // The demo member's purchases go back a few months (the core seed holds the two newest).
-  state.onReset((s) => {
-    const demo = s.users.get(1);
-    if (demo) demo.transactions = [...demo.transactions, ...olderDemoPurchases()];
-  });
 
   const allStores = (ctx: RequestContext, withPhotos: boolean): JsonObject[] => {
     const literal = data().stores;
@@ -119,7 +123,8 @@ export function register(r: RouteRegistry, state: DevState): void {
     const me = ctx.authUser();
     const page = pageOf(ctx);
     if (page === null) return;
-    const { list, lastPage } = paged(newestFirst(me.transactions), page, data().transactionPageSize);
+    const all = [...me.transactions, ...(data().olderPurchases.get(me.id) ?? [])];
+    const { list, lastPage } = paged(newestFirst(all), page, data().transactionPageSize);
     ctx.ok(structuredClone(list), '', { last_page: lastPage });
   });
 
@@ -148,6 +153,7 @@ export function register(r: RouteRegistry, state: DevState): void {
       return;
     }
     user.transactions = structuredClone(list) as Transaction[];
+    data().olderPurchases.delete(user.id);
     const size = ctx.input.page_size;
     if (typeof size === 'number' && Number.isInteger(size) && size > 0) data().transactionPageSize = size;
     ctx.json(200, { ok: true });
