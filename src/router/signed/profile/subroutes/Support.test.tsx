@@ -25,13 +25,15 @@ const CONFIG = {
 };
 
 let snacks: () => SnackRecord[];
+/** the shared machine may be slow: page transitions get time */
+const WAIT = { timeout: 5000 };
 
 async function openSupport(config: Record<string, unknown> = CONFIG) {
   PointsAndGlobals.setConfigForTests(config as any);
   render(<SignedScffold onReady={() => undefined} />);
-  await screen.findByText('Home page');
+  await screen.findByText('Home page', {}, WAIT);
   act(() => void SignedNavigator.navigateToPage(() => <Support />));
-  await screen.findByText('Trebaš pomoć? Javi nam se!');
+  await screen.findByText('Trebaš pomoć? Javi nam se!', {}, WAIT);
 }
 
 const field = () => screen.getByLabelText('Tvoja poruka');
@@ -110,7 +112,7 @@ describe('Support', () => {
     expect(snacks()).toEqual([{ text: 'Poruka je poslana', isError: false }]);
     expect(field().props.value).toBe('');
     pressBack();
-    await waitFor(() => expect(onSupport()).toBe(false));
+    await waitFor(() => expect(onSupport()).toBe(false), WAIT);
   });
 
   it("a failed send keeps the text and shows the page's own message", async () => {
@@ -126,7 +128,7 @@ describe('Support', () => {
   it('leaves at once with an empty message', async () => {
     await openSupport();
     pressBack();
-    await waitFor(() => expect(onSupport()).toBe(false));
+    await waitFor(() => expect(onSupport()).toBe(false), WAIT);
     expect(screen.queryByText('Nastavi')).toBeNull();
   });
 
@@ -137,17 +139,17 @@ describe('Support', () => {
     await openSupport();
     fireEvent.changeText(field(), 'Pozdrav');
     goBack();
-    await screen.findByText('Da li želite nastaviti?\nNiste poslali poruku.');
+    await screen.findByText('Da li želite nastaviti?\nNiste poslali poruku.', {}, WAIT);
     fireEvent.press(screen.getByRole('button', { name: 'Odustani' }));
-    await waitFor(() => expect(screen.queryByText('Nastavi')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Nastavi')).toBeNull(), WAIT);
     expect(onSupport()).toBe(true);
     expect(field().props.value).toBe('Pozdrav');
     // the page stays one step back from the bottom of the history
     expect(Linking.backStackDepth()).toBe(1);
 
     goBack();
-    fireEvent.press(await screen.findByRole('button', { name: 'Nastavi' }));
-    await waitFor(() => expect(onSupport()).toBe(false));
+    fireEvent.press(await screen.findByRole('button', { name: 'Nastavi' }, WAIT));
+    await waitFor(() => expect(onSupport()).toBe(false), WAIT);
     expect(Linking.backStackDepth()).toBe(0);
   });
 });

@@ -39,6 +39,14 @@ function ContactLine({ icon, text, onPress }: { icon: React.ReactNode; text: str
   );
 }
 
+/** An action line that opens an address in the browser; without an address it does nothing. */
+function pageLink(text: string, address: string | null): React.ReactElement {
+  const open = () => {
+    if (address) void openAddress(address);
+  };
+  return actionLine(open, null, <ChevronRightIcon size={24} />, text, { textIsAction: true });
+}
+
 /** "Kontakt i podrška": a message to support, sent as e-mail, and the contact data. */
 export function Support() {
   const { width } = useWindowDimensions();
@@ -154,25 +162,9 @@ export function Support() {
               onPress={() => void openAddress(`tel:${encodeURI(phone)}`)}
             />
           ) : null}
-          {actionLine(
-            () => {
-              if (faq) void openAddress(faq);
-            },
-            null,
-            <ChevronRightIcon size={24} />,
-            'Česta pitanja',
-            { textIsAction: true },
-          )}
+          {pageLink('Česta pitanja', faq)}
           <View style={styles.divider} />
-          {actionLine(
-            () => {
-              if (terms) void openAddress(terms);
-            },
-            null,
-            <ChevronRightIcon size={24} />,
-            'Uvjeti korištenja',
-            { textIsAction: true },
-          )}
+          {pageLink('Uvjeti korištenja', terms)}
           <Text style={styles.buildNumber} testID="support-build-number">
             {String(APP_BUILD_NUMBER)}
           </Text>
@@ -183,7 +175,8 @@ export function Support() {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingTop: 24, paddingBottom: 32 },
+  // room below the build number for the card button that reaches over the page
+  page: { paddingTop: 24, paddingBottom: 56 },
   contacts: { alignSelf: 'center' },
   heading: { fontFamily: Fonts.medium, fontSize: 16, color: Colors.darkSlate, marginTop: 28, marginBottom: 16 },
   contactLine: { flexDirection: 'row', alignItems: 'center', minHeight: 44, marginBottom: 12, gap: 12 },
