@@ -8,6 +8,7 @@ import { LoyalityEmail } from '../../../../services/loyality_email';
 import { resetNavigatorsForTests, SignedNavigator } from '../../../../services/navigators';
 import { PointsAndGlobals } from '../../../../services/point_and_globals';
 import { SyncAppState } from '../../../../services/sync_app_state';
+import { UnreadNewsCount } from '../../../../services/unread_news_count';
 import { resetAppForTests } from '../../../../test/reset';
 import { captureSnackBars, SnackRecord } from '../../../../test/snacks';
 import { SignedScffold } from '../../../top/SignedScffold';
@@ -55,6 +56,9 @@ beforeEach(async () => {
     'ana@example.com',
     'x',
   );
+  // no server here: the news badge's refresh that a sign-in schedules stays out of the way
+  AppState.cancelTimersForTests();
+  jest.spyOn(UnreadNewsCount, 'refresh').mockResolvedValue();
   AppState.stream.next(LoginState.logged);
   snacks = captureSnackBars();
 });
