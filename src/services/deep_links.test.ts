@@ -1,3 +1,4 @@
+import { registerAppDeepLinkPages } from '../router/top/deep_link_pages';
 import { onGenerateTopRoute } from '../router/top/top_routes';
 import { CoffeReward } from '../router/signed/rewards/coffe/CoffeReward';
 import { EditProfile } from '../router/signed/profile/subroutes/EditProfile';
@@ -28,6 +29,7 @@ let opened: Opened[];
 let emitted: DeepLink[];
 
 beforeEach(() => {
+  registerAppDeepLinkPages();
   AppState.resetForTests();
   SnackBar.resetForTests();
   resetDeepLinksForTests();
