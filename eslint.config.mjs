@@ -12,6 +12,7 @@ export default tseslint.config(
       'babel.config.js',
       'jest.config.js',
       'metro.config.js',
+      'app.config.js',
     ],
   },
   ...tseslint.configs.recommended,
