@@ -23,3 +23,28 @@ export function useLeaveGuard(intercept: () => boolean, onIntercepted: () => voi
     });
   }, [navigation]);
 }
+
+/**
+ * Runs `onRemoved` as soon as the page leaves its navigator (before its closing transition has ended),
+ * or when it is unmounted, whichever comes first; once.
+ */
+export function useOnRemoved(onRemoved: () => void): void {
+  const navigation = useContext(NavigationContext);
+  const latest = useRef(onRemoved);
+  latest.current = onRemoved;
+  useEffect(() => {
+    let done = false;
+    const run = () => {
+      if (done) return;
+      done = true;
+      latest.current();
+    };
+    const stop = navigation?.addListener('beforeRemove', (e) => {
+      if (!e.defaultPrevented) run();
+    });
+    return () => {
+      stop?.();
+      run();
+    };
+  }, [navigation]);
+}

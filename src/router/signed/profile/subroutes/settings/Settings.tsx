@@ -12,6 +12,7 @@ import { Fonts } from '../../../../../gui/theme/fonts';
 import { Colors, TextStyles } from '../../../../../gui/theme/theme';
 import { AppState } from '../../../../../services/app_state';
 import { sameJSON } from '../../../../../services/json_equal';
+import { useOnRemoved } from '../../../../../services/leave_guard';
 import type { JSONObject } from '../../../../../services/json_map';
 import { SignedNavigator } from '../../../../../services/navigators';
 import { ChangePassword } from './ChangePassword';
@@ -90,10 +91,19 @@ export function Settings() {
   const [current, setCurrent] = useState<JSONObject | null>(null);
   const saved = useRef<JSONObject | null>(null);
   const changes = useRef<BehaviorSubject<JSONObject> | null>(null);
+  const live = useRef(true);
+  const subscription = useRef<{ unsubscribe(): void } | null>(null);
+
+  // a change still waiting out the debounce is dropped as soon as the page is closed
+  useOnRemoved(() => {
+    live.current = false;
+    subscription.current?.unsubscribe();
+    subscription.current = null;
+    changes.current?.complete();
+    changes.current = null;
+  });
 
   useEffect(() => {
-    let live = true;
-    let subscription: { unsubscribe(): void } | null = null;
     void (async () => {
       let settings: JSONObject;
       try {
@@ -101,31 +111,24 @@ export function Settings() {
       } catch {
         return; // shown by the transport; the page keeps only its heading
       }
-      if (!live) return;
+      if (!live.current) return;
       saved.current = { ...settings };
       setCurrent(settings);
       const stream = new BehaviorSubject<JSONObject>(settings);
       changes.current = stream;
-      subscription = stream.pipe(debounceTime(CONSENT_DEBOUNCE_MS)).subscribe((map) => void onChange(map));
+      subscription.current = stream.pipe(debounceTime(CONSENT_DEBOUNCE_MS)).subscribe((map) => void onChange(map));
     })();
 
     const onChange = async (map: JSONObject) => {
-      if (!live || sameJSON(map, saved.current)) return;
+      if (!live.current || sameJSON(map, saved.current)) return;
       try {
         const stored = await UserApi.updateDataSettings(map);
-        if (!live) return;
+        if (!live.current) return;
         saved.current = { ...stored };
         setCurrent({ ...stored });
       } catch {
         // shown by the transport; the switches keep their new positions and a later change sends them all
       }
-    };
-
-    return () => {
-      live = false;
-      subscription?.unsubscribe();
-      changes.current?.complete();
-      changes.current = null;
     };
   }, []);
 
