@@ -9,6 +9,7 @@ import { AlertDialogHost } from '../../../gui/controls/modal_alert';
 import * as Clipboard from '../../../platform/clipboard/fake';
 import * as Share from '../../../platform/share/fake';
 import { PageBuilder, resetNavigatorsForTests, SignedNavigator } from '../../../services/navigators';
+import { PointsAndGlobals } from '../../../services/point_and_globals';
 import { captureSnackBars, SnackRecord } from '../../../test/snacks';
 import { signInAsDemoForTests, startTestServer, TestServer } from '../../../test/server';
 import { PageStackNavigator } from '../../top/PageStackNavigator';
@@ -27,6 +28,8 @@ export async function openSignedPage(builder: PageBuilder, before?: (server: Tes
   Clipboard.resetForTests();
   Share.resetForTests();
   const server = await startTestServer();
+  // the runtime configuration (web root of the shared links) as at start-up
+  await PointsAndGlobals.checkForUpdate();
   await signInAsDemoForTests();
   await before?.(server);
   resetNavigatorsForTests();

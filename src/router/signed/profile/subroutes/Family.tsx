@@ -126,7 +126,8 @@ export function Family({ params }: FamilyProps) {
     } catch {
       return; // shown by the transport; no action card shows
     }
-    if (!live.current) return;
+    // a refusal (shown by the transport) is no answer about the family
+    if (!live.current || refused(answer)) return;
     const fromLink = params !== undefined && params !== null;
     if (!isJSONObject(answer) || !Array.isArray(answer.list)) {
       // no family yet: the member can start one (also when someone's shared data brought them here)
