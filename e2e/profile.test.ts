@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { AppSession, DEMO, E2E_ORIGIN, PHONE, startApp, waitForSettled } from './harness';
+import { AppSession, DEMO, E2E_ORIGIN, PHONE, SMALL_PHONE, startApp, waitForSettled } from './harness';
 
 const TIMEOUT = 30_000;
 const MARKO = { card: '0001234568', referral: 'MARKO1' };
@@ -42,8 +42,9 @@ async function snack(page: Page, text: string): Promise<void> {
   await page.getByTestId('snackbar-text').filter({ hasText: text }).first().waitFor({ timeout: TIMEOUT });
 }
 
-function sent(method: string, path: string) {
-  return app!.server.state.requests.filter((r) => r.method === method && r.path === path);
+/** Bodies of the requests the demo server received for a method and path, oldest first. */
+function sent(method: string, path: string): { body: any }[] {
+  return app!.server.state.requests.filter((r) => r.method === method && r.path === path) as { body: any }[];
 }
 
 async function waitUntil(what: string, ok: () => boolean | Promise<boolean>): Promise<void> {
@@ -63,8 +64,8 @@ async function signIn(page: Page, email = DEMO.email, password = DEMO.password):
   await tap(page, button(page, 'Prijava'));
 }
 
-async function startSignedIn(): Promise<Page> {
-  app = await startApp();
+async function startSignedIn(viewport?: { width: number; height: number }): Promise<Page> {
+  app = await startApp({ viewport });
   await signIn(app.page);
   await app.page.getByTestId('signed-scaffold').waitFor({ timeout: TIMEOUT });
   return app.page;
@@ -222,4 +223,21 @@ test('the referral invitation the app shares opens registration with the code wh
   } finally {
     await friend.close();
   }
+});
+
+test('on a small phone the forms scroll under the finger and the family dialog fits the screen', async () => {
+  const page = await startSignedIn(SMALL_PHONE);
+  await openFromMenu(page, 'Uredi profil', input(page, 'Ime'));
+  await input(page, 'Ime').fill('Ivana');
+  // `tap` scrolls with the wheel until the button is wholly on the screen
+  await tap(page, button(page, 'Spremi promjene'));
+  await snack(page, 'Podaci su spremljeni!');
+  await tap(page, button(page, 'Natrag'));
+  await tap(page, button(page, 'Obiteljska kartica'));
+  await tap(page, button(page, 'Dodaj člana u obitelj'));
+  const add = button(page, 'Dodaj');
+  const box = await waitForSettled(add);
+  assert.ok(box.y >= 0 && box.y + box.height <= SMALL_PHONE.height, `"Dodaj" at ${JSON.stringify(box)}`);
+  const field = await waitForSettled(input(page, 'Broj kartice'));
+  assert.ok(field.x >= 0 && field.x + field.width <= SMALL_PHONE.width, `field at ${JSON.stringify(field)}`);
 });
