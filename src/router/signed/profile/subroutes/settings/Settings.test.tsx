@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { maskSecret } from '../../../../../../devserver/request_log';
 import { Api } from '../../../../../api/request/api';
 import { AppState, LoginState } from '../../../../../services/app_state';
 import { openSignedPage, SignedArea, waitForText } from '../../account_test_kit';
@@ -187,10 +188,11 @@ describe('ChangePassword', () => {
     await press('Promijeni lozinku');
     await waitFor(() => expect(area.snacks()).toContainEqual({ text: 'Lozinka je izmijenjena', isError: false }));
     const [req] = await area.sent('PUT', '/api/v1/user/1/password');
+    // the server's log keeps secrets masked
     expect(req.body).toEqual({
-      new_password: 'nova-lozinka',
-      new_password_confirmation: 'nova-lozinka',
-      password: 'demo1234',
+      new_password: maskSecret('nova-lozinka'),
+      new_password_confirmation: maskSecret('nova-lozinka'),
+      password: maskSecret('demo1234'),
     });
     expect(field('Nova lozinka').props.value).toBe('nova-lozinka');
   });
