@@ -12,7 +12,7 @@ import { TextStyles } from '../../../../gui/theme/theme';
 import { AppState } from '../../../../services/app_state';
 import { sameJSON } from '../../../../services/json_equal';
 import { isJSONObject, JSONObject } from '../../../../services/json_map';
-import { useLeaveGuard } from '../../../../services/leave_guard';
+import { useBackInterception } from '../../../../services/leave_guard';
 import { SignedNavigator } from '../../../../services/navigators';
 
 export const PROFILE_SAVED = 'Podaci su spremljeni!';
@@ -138,7 +138,7 @@ export function EditProfile() {
   };
 
   // the system's back (button, gesture, the browser's back) leaves the same way as the back arrow
-  useLeaveGuard(() => !leaving.current, leave);
+  useBackInterception(() => !leaving.current, leave);
 
   return (
     <ScrollablePage title="Moji podaci" backAction={leave}>
