@@ -47,7 +47,11 @@ module.exports = ({ config }) => {
   if (!push.configured) return linked;
   return {
     ...linked,
-    android: { ...linked.android, ...(push.android ? { googleServicesFile: push.android } : {}) },
+    android: {
+      ...linked.android,
+      ...(push.android ? { googleServicesFile: push.android } : {}),
+      permissions: [...((linked.android && linked.android.permissions) || []), 'android.permission.POST_NOTIFICATIONS'],
+    },
     ios: { ...linked.ios, ...(push.ios ? { googleServicesFile: push.ios } : {}) },
     plugins: [...(linked.plugins || []), '@react-native-firebase/app', '@react-native-firebase/messaging'],
   };
