@@ -1,6 +1,6 @@
 import { AppState } from '../services/app_state';
 import { isJSONObject, JSONMap, JSONObject } from '../services/json_map';
-import { failAnswer, isListPacket, listPacketOf, listPacketOrNone, recordOf } from './request/answers';
+import { failAnswer, failureTextOf, isListPacket, listPacketOf, listPacketOrNone, recordOf } from './request/answers';
 import { Api } from './request/api';
 import { showIfMatters, stillMatters, takeTicket } from './request/relevance';
 
@@ -71,7 +71,8 @@ export class UserApi {
       return;
     }
     if (isErr(answer)) {
-      const message = typeof answer.message === 'string' ? answer.message : '';
+      // a refusal without a text still says that something went wrong
+      const message = failureTextOf(answer);
       showIfMatters(ticket, message === NOT_ACTIVE ? NOT_CONFIRMED_PREFIX + message : message, true);
       return;
     }

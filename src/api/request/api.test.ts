@@ -362,3 +362,21 @@ describe('session restore', () => {
     await expect(LocalStorage.getJson('cities_key_zandor')).resolves.toEqual({ list: [], last_page: 0 });
   });
 });
+
+describe('an error status is never an answer', () => {
+  beforeEach(signIn);
+
+  it.each([
+    [{ status: 'OK', data: { id: 1, saved: true } }, UNREADABLE_ANSWER_TEXT],
+    [{ status: 'ERR', message: 'Neispravan zahtjev.' }, 'Neispravan zahtjev.'],
+    [{ data: { id: 1 } }, UNREADABLE_ANSWER_TEXT],
+  ])('a POST answered 400 with %j fails showing %j, raw or unwrapped', async (body, text) => {
+    await server.control('fault', 'POST', { path: '/api/v1/thing', kind: 'status', status: 400, body, times: 2 });
+    await expect(Api.postJSONPacket('api/v1/thing', { a: 1 })).rejects.toThrow(text);
+    await expect(Api.postJSONPacket('api/v1/thing', { a: 1 }, true)).rejects.toThrow(text);
+    expect(snacks()).toEqual([
+      { text, isError: true },
+      { text, isError: true },
+    ]);
+  });
+});

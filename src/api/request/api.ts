@@ -109,7 +109,8 @@ function toListPacket(decoded: JSONObject): ListPacket {
   return { list: JSONMap.toJSONList(decoded.data), last_page: JSONMap.toInt(decoded, 'last_page') };
 }
 
-function isConfigDocument(doc: unknown): doc is JSONObject {
+/** A runtime configuration document: an object with at least one of the branches the app reads. */
+export function isConfigDocument(doc: unknown): doc is JSONObject {
   return isJSONObject(doc) && CONFIG_BRANCHES.some((k) => isJSONObject(doc[k]) || Array.isArray(doc[k]));
 }
 
@@ -220,11 +221,12 @@ export class Api {
     } = opts;
     const ticket = takeTicket();
     const act = ignoreProgress ? null : AppState.showProgress(true);
-    if (!noAuth) await Api._checkToken();
     const end = () => {
       if (act !== null && act !== undefined) AppState.showProgress(false, act);
     };
     try {
+      // a failed token check (no renewal, no re-login) ends the activity and is reported like any failure
+      if (!noAuth) await Api._checkToken();
       const query = { ...(body ? bodyAsQuery(body) : {}), ...(queryParams ?? {}) };
       const url = () => buildUrl(path, query);
       const res = noAuth
@@ -307,8 +309,8 @@ export class Api {
   private static async _putOrPatch(method: 'PUT' | 'PATCH', path: string, body: JSONObject, passChange: boolean) {
     const ticket = takeTicket();
     const act = AppState.showProgress(true) as number;
-    await Api._checkToken();
     try {
+      await Api._checkToken();
       const sent = passChange ? { ...body, password: session.password } : body;
       const res = await sendAuthorised(method, () => buildUrl(path), sent);
       if (res.status === 401) session.tokenTrusted = false;
@@ -332,8 +334,8 @@ export class Api {
   static async deleteRequest(path: string, queryParams: Record<string, string> = {}): Promise<any> {
     const ticket = takeTicket();
     const act = AppState.showProgress(true) as number;
-    await Api._checkToken();
     try {
+      await Api._checkToken();
       const res = await sendAuthorised('DELETE', () => buildUrl(path, queryParams), undefined);
       AppState.showProgress(false, act);
       if (res.status === 401) session.tokenTrusted = false;
@@ -516,6 +518,8 @@ export class Api {
     const record = await LocalStorage.getJson(USER_KEY);
     if (password) record.pass = password;
     await storeRecord(record);
+    // the record in memory follows, so that a later renewal (which reloads the stored one) changes nothing else
+    if (session.user !== null) session.user = record;
   }
 
   static async saveUncomfirmedUser(request: JSONObject): Promise<void> {
