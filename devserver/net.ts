@@ -1,5 +1,6 @@
 /** Address checks of the demo server: which hosts are this machine, which origins may call it from a page. */
 import { isIP } from 'node:net';
+import { networkInterfaces } from 'node:os';
 
 /** Whether a host name or address names this machine: 127.0.0.0/8, ::1 (also IPv4-mapped), localhost. */
 export function isLoopbackHost(host: string): boolean {
@@ -45,4 +46,35 @@ export function isAllowedOrigin(origin: string | undefined): boolean {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
   if (url.origin !== origin.replace(/\/$/, '')) return false;
   return isLoopbackHost(url.hostname);
+}
+
+/**
+ * The Host header values under which the server answers its test controls: the address it is bound to
+ * with its port, plus "localhost" and the other loopback names when it listens on a loopback address,
+ * plus every address of this machine when it listens on all of them.
+ */
+export function allowedHostHeaders(boundAddress: string, port: number): Set<string> {
+  const hosts = new Set<string>();
+  const add = (h: string) => {
+    const name = isIP(h) === 6 ? `[${h}]` : h;
+    hosts.add(`${name.toLowerCase()}:${port}`);
+    if (port === 80) hosts.add(name.toLowerCase());
+  };
+  add(boundAddress);
+  const wildcard = boundAddress === '0.0.0.0' || boundAddress === '::';
+  if (wildcard || isLoopbackHost(boundAddress)) {
+    add('localhost');
+    add('127.0.0.1');
+    add('::1');
+  }
+  if (wildcard) {
+    for (const list of Object.values(networkInterfaces())) for (const a of list ?? []) add(a.address);
+  }
+  return hosts;
+}
+
+/** Whether a Content-Type header names JSON ("application/json", parameters such as charset allowed). */
+export function isJsonContentType(header: string | undefined): boolean {
+  if (!header) return false;
+  return header.split(';')[0].trim().toLowerCase() === 'application/json';
 }

@@ -54,6 +54,11 @@ export interface RequestContext {
   bearer: string | null;
   /** The member whose access token authorised the request (null for the API key or no auth). */
   user: DevUser | null;
+  /**
+   * The origin to build addresses of the server's own files from (pictures), e.g. "http://127.0.0.1:8080".
+   * Never build them from the Host header: any client can send any Host.
+   */
+  publicOrigin: string;
   /** The signed-in member; answers 401 "Unauthenticated" when there is none. */
   authUser(): DevUser;
   /** The signed-in member, who must be the one whose id is in `params[name]` (403 otherwise). */

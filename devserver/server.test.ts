@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { maskSecret } from './request_log';
 import { createDevServer, DevServer } from './server';
 import { call, login } from './test_client';
 
@@ -443,8 +444,8 @@ describe('request log', () => {
       log.map((e: { method: string; path: string }) => `${e.method} ${e.path}`),
       ['POST /api/v1/login', 'GET /api/v1/user/1', 'GET /runtime-config-mobile.json'],
     );
-    assert.deepEqual(log[0].body, { email: 'demo@example.com', password: 'x' });
-    assert.equal(log[0].headers.authorization, 'Bearer demo-api-key');
+    assert.deepEqual(log[0].body, { email: 'demo@example.com', password: maskSecret('x') });
+    assert.equal(log[0].headers.authorization, `Bearer ${maskSecret('demo-api-key')}`);
     assert.equal(log[0].headers['content-type'], 'application/json');
     assert.deepEqual(log[1].query, { page: '3' });
     assert.equal(log[2].headers.authorization, undefined);

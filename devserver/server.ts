@@ -6,7 +6,7 @@
 import http, { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
-import { isAllowedOrigin, testControlsAllowed } from './net';
+import { allowedHostHeaders, isAllowedOrigin, isJsonContentType, testControlsAllowed } from './net';
 import {
   FORBIDDEN,
   HttpError,
@@ -19,6 +19,7 @@ import {
   Router,
   UNAUTHENTICATED,
 } from './router';
+import { requestLogEntry } from './request_log';
 import { routeGroups } from './routes';
 import { DevState, DevUser, Fault, sameSecret } from './state';
 import { serveStatic } from './static_files';
@@ -43,10 +44,23 @@ export interface DevServerOptions {
   verbose?: boolean;
   /** Route groups registered after the standard ones (tests). */
   extraRouteGroups?: RouteGroup[];
+  /**
+   * The origin that addresses of the server's own files (pictures) are built from, e.g.
+   * "http://192.168.1.20:8080" when phones on the network use the server; default the address it listens on.
+   */
+  publicOrigin?: string;
+  /** Time allowed to receive a whole request (head and body), in ms; default 30 s. */
+  requestTimeoutMs?: number;
+  /** Time allowed to receive a request's head, in ms; default 10 s. */
+  headersTimeoutMs?: number;
+  /** Most connections held open at once; default 256. */
+  maxConnections?: number;
 }
 
 export interface DevServer {
   url: string;
+  /** The origin picture addresses are built from. */
+  publicOrigin: string;
   port: number;
   host: string;
   distDir: string;
@@ -58,11 +72,27 @@ export interface DevServer {
 const METHODS: readonly string[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
 const MAX_BODY_BYTES = 1024 * 1024;
 const CONFIG_PATH = '/runtime-config-mobile.json';
+const SERVER_ERROR = { message: 'Server Error' };
+const UNSUPPORTED_TYPE = { status: 'ERR', message: 'Tijelo zahtjeva mora biti JSON (application/json).' };
 
 export const DEFAULT_API_KEY = 'demo-api-key';
 
+/**
+ * Sends `obj` as JSON. The text is made before anything is sent, so a value that cannot be written
+ * (nested too deeply, a cycle, undefined) answers 500 instead of leaving the request without an answer.
+ */
 function sendJson(res: ServerResponse, status: number, obj: unknown, extraHeaders: Record<string, string> = {}): void {
-  const text = JSON.stringify(obj);
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(obj);
+  } catch (e) {
+    console.error(`devserver: answer cannot be written as JSON: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  if (text === undefined) {
+    text = JSON.stringify(SERVER_ERROR);
+    status = 500;
+    extraHeaders = {};
+  }
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
@@ -138,10 +168,27 @@ function applyFault(res: ServerResponse, fault: Fault, hanging: Set<Socket>, soc
   }
 }
 
+/** An http(s) origin given as a setting (a trailing "/" allowed); none when empty; fails when malformed. */
+function originSetting(value: string | undefined): string | undefined {
+  const text = value?.trim().replace(/\/+$/, '');
+  if (!text) return undefined;
+  let parsed: URL | null = null;
+  try {
+    parsed = new URL(text);
+  } catch {
+    // reported below
+  }
+  if (!parsed || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || parsed.origin !== text) {
+    throw new Error(`The public origin must look like http://host:port, got "${value}"`);
+  }
+  return text;
+}
+
 export async function createDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
   const host = opts.host ?? '127.0.0.1';
   const distDir = path.resolve(opts.distDir ?? path.join(__dirname, '..', 'dist'));
   const apiKey = opts.apiKey ?? (process.env.DEVSERVER_API_KEY || DEFAULT_API_KEY);
+  const configuredOrigin = originSetting(opts.publicOrigin ?? process.env.DEVSERVER_PUBLIC_ORIGIN);
   const state = new DevState({
     apiKey,
     tokenLifetimeMinutes: opts.tokenLifetimeMinutes ?? 60,
@@ -153,6 +200,8 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
 
   const hanging = new Set<Socket>();
   let controlsEnabled = false;
+  /** Host header values the test controls answer to (set once the server listens). */
+  let controlHosts = new Set<string>();
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const rawUrl = req.url ?? '/';
@@ -188,6 +237,22 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       sendJson(res, 404, NOT_FOUND);
       return;
     }
+    if (isTest) {
+      // Pages of other sites must not drive the controls: not by a DNS name that resolves here (the
+      // Host header then names that site), and not by a form or a simple request, which cannot carry
+      // a JSON content type without the preflight that only loopback origins pass.
+      const hostHeader = (req.headers.host ?? '').toLowerCase();
+      if (!controlHosts.has(hostHeader) || (origin !== undefined && !isAllowedOrigin(origin))) {
+        req.resume();
+        sendJson(res, 403, { ok: false, message: 'Test controls answer only to this machine.' });
+        return;
+      }
+      if (method !== 'GET' && method !== 'HEAD' && !isJsonContentType(req.headers['content-type'])) {
+        req.resume();
+        sendJson(res, 415, { ok: false, message: 'Test controls take application/json.' });
+        return;
+      }
+    }
 
     const raw = await readBody(req);
     if (raw === 'too-large') {
@@ -213,15 +278,10 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
 
     if (!isTest) {
       const fault = state.takeFault(method, routePath);
-      if (fault || isApi) {
-        state.logRequest({
-          time: new Date().toISOString(),
-          method,
-          path: routePath,
-          query,
-          headers: flatHeaders(req),
-          body,
-        });
+      if ((fault || isApi) && controlsEnabled) {
+        state.logRequest(
+          requestLogEntry({ method, path: routePath, query, headers: flatHeaders(req), rawBytes: raw.length, body }),
+        );
       }
       if (opts.verbose) console.log(`${method} ${rawUrl}${fault ? ` [fault: ${fault.kind}]` : ''}`);
       if (fault) {
@@ -241,6 +301,10 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       return;
     }
 
+    if (raw.length > 0 && !isJsonContentType(req.headers['content-type'])) {
+      sendJson(res, 415, UNSUPPORTED_TYPE);
+      return;
+    }
     if (badJson) {
       sendJson(res, 400, { status: 'ERR', message: 'Tijelo zahtjeva nije ispravan JSON.' });
       return;
@@ -284,6 +348,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       input: { ...(isObject(body) ? body : {}), ...query },
       bearer,
       user,
+      publicOrigin,
       authUser() {
         if (!user) throw new HttpError(401, UNAUTHENTICATED);
         return user;
@@ -327,7 +392,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       await found.route.handler(ctx);
       if (!responded) {
         console.error(`devserver: ${method} ${found.route.pattern} sent no answer`);
-        ctx.json(500, { message: 'Server Error' });
+        ctx.json(500, SERVER_ERROR);
       }
     } catch (e) {
       if (responded) {
@@ -336,18 +401,31 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
         ctx.json(e.status, e.body);
       } else {
         console.error(`devserver: ${method} ${found.route.pattern} failed`, e);
-        ctx.json(500, { message: 'Server Error' });
+        ctx.json(500, SERVER_ERROR);
       }
     }
   }
 
-  const server = http.createServer((req, res) => {
-    handle(req, res).catch((e) => {
-      console.error('devserver: request failed', e);
-      if (!res.headersSent) sendJson(res, 500, { message: 'Server Error' });
-      else res.destroy();
-    });
-  });
+  const requestTimeout = opts.requestTimeoutMs ?? 30_000;
+  const server = http.createServer(
+    {
+      requestTimeout,
+      headersTimeout: Math.min(opts.headersTimeoutMs ?? 10_000, requestTimeout),
+      // how often the two time-outs above are checked
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
+    },
+    (req, res) => {
+      handle(req, res).catch((e) => {
+        // a client that went away (or was cut off by a time-out) needs no answer and no log line
+        if (req.destroyed && (e as NodeJS.ErrnoException).code === 'ECONNRESET') return;
+        console.error('devserver: request failed', e);
+        if (!res.headersSent) sendJson(res, 500, SERVER_ERROR);
+        else res.destroy();
+      });
+    },
+  );
+  server.maxConnections = opts.maxConnections ?? 256;
+  let publicOrigin = '';
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -358,6 +436,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   });
   const address = server.address() as AddressInfo;
   controlsEnabled = testControlsAllowed({ testMode: opts.testMode, boundAddress: address.address });
+  controlHosts = allowedHostHeaders(address.address, address.port);
   const urlHost =
     address.address === '0.0.0.0' || address.address === '::'
       ? '127.0.0.1'
@@ -365,8 +444,11 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
         ? `[${address.address}]`
         : address.address;
 
+  const url = `http://${urlHost}:${address.port}`;
+  publicOrigin = configuredOrigin ?? url;
   return {
-    url: `http://${urlHost}:${address.port}`,
+    url,
+    publicOrigin,
     port: address.port,
     host,
     distDir,

@@ -122,6 +122,8 @@ export const DEMO_PASSWORD = 'demo1234';
 /** Refresh tokens outlive access tokens, but not for ever. */
 const REFRESH_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 const REQUEST_LOG_LIMIT = 1000;
+/** The request log also stays under this many bytes (entries as JSON text). */
+const REQUEST_LOG_BYTES = 512 * 1024;
 
 const scryptAsync = (password: string, salt: Buffer, keylen: number): Promise<Buffer> =>
   new Promise((resolve, reject) => scryptCb(password, salt, keylen, (e, key) => (e ? reject(e) : resolve(key))));
@@ -138,6 +140,11 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const expected = Buffer.from(hashHex, 'hex');
   const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/** An e-mail address as compared: white space trimmed, ASCII letters lower-cased, nothing else changed. */
+export function emailKey(email: string): string {
+  return email.trim().replace(/[A-Z]/g, (c) => c.toLowerCase());
 }
 
 /** Compares two secrets in constant time. */
@@ -190,11 +197,12 @@ export class DevState {
   users = new Map<number, DevUser>();
   configDocument: unknown = defaultConfigDocument();
   faults: Fault[] = [];
-  requests: LoggedRequest[] = [];
   expiresInMinutes: number;
   lifetimeSeconds: number | undefined;
 
   private readonly startOptions: DevStateOptions;
+  private log: { entry: LoggedRequest; bytes: number }[] = [];
+  private logBytes = 0;
   private accessTokens = new Map<string, TokenEntry>();
   private refreshTokens = new Map<string, TokenEntry>();
   private nextUserIdValue = 1;
@@ -238,7 +246,7 @@ export class DevState {
     this.lifetimeSeconds = this.startOptions.tokenLifetimeSeconds;
     this.configDocument = defaultConfigDocument();
     this.faults = [];
-    this.requests = [];
+    this.clearRequests();
     this.seedCore();
     for (const slot of this.slots) slot.box.value = slot.seed(this);
     for (const hook of this.resetHooks) hook(this);
@@ -246,9 +254,13 @@ export class DevState {
 
   // ---- members ----
 
+  /**
+   * The member with this e-mail address, compared as the real server does: surrounding white space
+   * trimmed and ASCII letters lower-cased, no other case folding (a Kelvin sign is not a "k").
+   */
   findUserByEmail(email: string): DevUser | undefined {
-    const wanted = email.trim().toLowerCase();
-    for (const u of this.users.values()) if (u.record.email.toLowerCase() === wanted) return u;
+    const wanted = emailKey(email);
+    for (const u of this.users.values()) if (emailKey(u.record.email) === wanted) return u;
     return undefined;
   }
 
@@ -425,9 +437,33 @@ export class DevState {
     return f;
   }
 
+  /** Logs a request (build the entry with `requestLogEntry`); the oldest entries go beyond the log's bounds. */
   logRequest(entry: LoggedRequest): void {
-    this.requests.push(entry);
-    if (this.requests.length > REQUEST_LOG_LIMIT) this.requests.splice(0, this.requests.length - REQUEST_LOG_LIMIT);
+    const bytes = Buffer.byteLength(JSON.stringify(entry));
+    if (bytes > REQUEST_LOG_BYTES) return;
+    this.log.push({ entry, bytes });
+    this.logBytes += bytes;
+    let drop = 0;
+    while (this.log.length - drop > REQUEST_LOG_LIMIT || this.logBytes > REQUEST_LOG_BYTES) {
+      this.logBytes -= this.log[drop].bytes;
+      drop++;
+    }
+    if (drop > 0) this.log.splice(0, drop);
+  }
+
+  /** The logged requests, oldest first. */
+  get requests(): LoggedRequest[] {
+    return this.log.map((l) => l.entry);
+  }
+
+  /** Size of the request log as JSON text, in bytes. */
+  get requestLogBytes(): number {
+    return this.logBytes;
+  }
+
+  clearRequests(): void {
+    this.log = [];
+    this.logBytes = 0;
   }
 
   // ---- seed ----

@@ -24,6 +24,10 @@ before(async () => {
   writeFileSync(path.join(dist, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(path.join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
   writeFileSync(path.join(root, 'secret.txt'), SECRET);
+  writeFileSync(path.join(dist, '.env'), SECRET);
+  mkdirSync(path.join(dist, '.git'));
+  writeFileSync(path.join(dist, '.git', 'config'), SECRET);
+  writeFileSync(path.join(dist, 'assets', '.hidden.png'), SECRET);
   symlinkSync(path.join(root, 'secret.txt'), path.join(dist, 'linked.txt'));
   server = await createDevServer({ port: 0, testMode: true, distDir: dist });
 });
@@ -96,6 +100,10 @@ describe('static files', () => {
     '/assets/%2e%2e/%2e%2e/secret.txt',
     '/%00index.html',
     '/linked.txt',
+    '/.env',
+    '/%2eenv',
+    '/.git/config',
+    '/assets/.hidden.png',
   ]) {
     it(`does not leave the build folder for ${p}`, async () => {
       const r = await get(p);

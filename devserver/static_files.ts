@@ -85,7 +85,7 @@ function sendText(res: ServerResponse, status: number, text: string): void {
 }
 
 /**
- * Answers a GET or HEAD outside the API: a file of the build when there is one; 404 for a missing path
+ * Answers a GET or HEAD outside the API: a file of the build when there is one (never a dotfile); 404 for a missing path
  * that names a file (it has an extension, or lies under /_expo/ or /assets/); index.html otherwise, so
  * that the app's own paths ("/login?referral=..", "/rewards/coffee") open the app.
  */
@@ -101,6 +101,11 @@ export async function serveStatic(
     return;
   }
   const root = path.resolve(distDir);
+  // Dotfiles and dot-folders (.env, .git, editor files) are never part of the build that is served.
+  if (segments.some((seg) => seg.startsWith('.'))) {
+    sendText(res, 404, 'Not Found');
+    return;
+  }
   if (segments.length > 0) {
     const file = path.join(root, ...segments);
     if (await isFileInside(root, file)) {

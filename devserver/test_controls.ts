@@ -12,6 +12,15 @@ function positiveNumber(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v) && v > 0;
 }
 
+/** Whether the value can be written as JSON (not nested too deeply for the writer). */
+function serialisable(value: unknown): boolean {
+  try {
+    return JSON.stringify(value) !== undefined;
+  } catch {
+    return false;
+  }
+}
+
 export function registerTestControls(r: RouteRegistry, state: DevState): void {
   r.testControl('POST', 'reset', (ctx) => {
     state.reset();
@@ -59,6 +68,7 @@ export function registerTestControls(r: RouteRegistry, state: DevState): void {
       problems.push('status must be an HTTP status code');
     if (message !== undefined && typeof message !== 'string') problems.push('message must be a text');
     if (method !== undefined && typeof method !== 'string') problems.push('method must be a text');
+    if (!serialisable(body ?? null)) problems.push('body cannot be written as JSON');
     const target = typeof path === 'string' ? normalizePath(path.split('?')[0].trim()) : '';
     if (target === '/__test' || target.startsWith('/__test/')) problems.push('test controls cannot be faulted');
     if (problems.length > 0) {
@@ -89,7 +99,12 @@ export function registerTestControls(r: RouteRegistry, state: DevState): void {
       ctx.json(422, { ok: false, message: 'body must be {"document": ...}' });
       return;
     }
-    state.configDocument = (ctx.body as { document: unknown }).document;
+    const document = (ctx.body as { document: unknown }).document;
+    if (!serialisable(document)) {
+      ctx.json(422, { ok: false, message: 'document cannot be written as JSON' });
+      return;
+    }
+    state.configDocument = document;
     ctx.json(200, { ok: true });
   });
 
@@ -101,7 +116,7 @@ export function registerTestControls(r: RouteRegistry, state: DevState): void {
   r.testControl('GET', 'requests', (ctx) => ctx.json(200, { ok: true, requests: state.requests }));
 
   r.testControl('DELETE', 'requests', (ctx) => {
-    state.requests = [];
+    state.clearRequests();
     ctx.json(200, { ok: true });
   });
 }

@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { Browser, BrowserContext, chromium, Locator, Page } from 'playwright-core';
 import { createDevServer } from '../devserver/server';
+import { SecretWatch } from './secrets';
 
 /** The port the build talks to; another run beside this one picks its own with E2E_PORT. */
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8181);
@@ -36,6 +37,7 @@ export interface AppSession {
   control(path: string, method?: string, body?: unknown): Promise<any>;
   /** Opens another page in the same browser profile (same storage), e.g. to test a restart. */
   reopen(path?: string): Promise<Page>;
+  /** Ends the session; fails when a password, a token or the SMTP password leaked (see secrets.ts). */
   close(): Promise<void>;
 }
 
@@ -81,6 +83,9 @@ export async function startApp(
       locale: 'hr-HR',
       timezoneId: 'Europe/Zagreb',
     });
+    const secrets = new SecretWatch(server, [DEMO.password]);
+    await secrets.watchContext(context);
+    context.on('page', (p) => secrets.watchPage(p));
     const errors: string[] = [];
     const watch = (p: Page) => {
       p.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
@@ -115,8 +120,10 @@ export async function startApp(
         return next;
       },
       async close() {
+        await secrets.snapshotStorage(context);
         await b.close().catch(() => undefined);
         await server.close();
+        secrets.check();
       },
     };
   } catch (e) {
@@ -128,10 +135,15 @@ export async function startApp(
 
 /** Signs in through the sign-in screens as the demo member and waits for the signed-in area. */
 export async function signInAsDemo(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Imaš račun? Prijavi se' }).click();
-  await page.getByLabel('E-mail adresa', { exact: true }).fill(DEMO.email);
-  await page.getByLabel('Lozinka', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Prijava', exact: true }).click();
+  // the page sliding in and the one it covers are both in the document for a moment: use the newest
+  const last = (l: Locator) => l.filter({ visible: true }).last();
+  await page.getByTestId('unsigned-scaffold').waitFor({ timeout: 30_000 });
+  await last(page.getByRole('button', { name: 'Imaš račun? Prijavi se', exact: true })).click();
+  await last(page.getByLabel('Lozinka', { exact: true })).waitFor({ timeout: 20_000 });
+  await last(page.getByLabel('E-mail adresa', { exact: true })).fill(DEMO.email);
+  await last(page.getByLabel('Lozinka', { exact: true })).fill(DEMO.password);
+  await last(page.getByRole('button', { name: 'Prijava', exact: true })).click();
+  await page.getByTestId('signed-scaffold').waitFor({ timeout: 30_000 });
 }
 
 /**

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+import { maskSecret } from '../devserver/request_log';
 import { AppSession, DEMO, startApp } from './harness';
 
 const TIMEOUT = 20_000;
@@ -149,7 +150,7 @@ test('registration with a physical card', async () => {
   const req = app!.server.state.requests.find((r) => r.path === '/api/v1/register');
   assert.deepEqual(req?.body, {
     email: 'kartica@example.com',
-    password: 'tajna1234',
+    password: maskSecret('tajna1234'),
     wants_marketing: true,
     card_number: '9990001112',
     first_name: 'Ivo',

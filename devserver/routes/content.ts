@@ -298,11 +298,6 @@ function seedData(state: DevState): ContentData {
   };
 }
 
-function origin(ctx: RequestContext): string {
-  const host = ctx.req.headers.host ?? '127.0.0.1';
-  return `http://${host}`;
-}
-
 function absolute(base: string, relative: string): string {
   return `${base}/${relative}`;
 }
@@ -354,7 +349,7 @@ export function register(r: RouteRegistry, state: DevState): void {
   const data = () => box.value;
 
   const couponsOf = (ctx: RequestContext, userId: number): Coupon[] => {
-    const base = origin(ctx);
+    const base = ctx.publicOrigin;
     const list = data().coupons.get(userId) ?? couponCatalogue(state.now());
     return list.map((c) => {
       const out: Coupon = { ...c };
@@ -384,7 +379,7 @@ export function register(r: RouteRegistry, state: DevState): void {
       return;
     }
     const now = state.now();
-    const base = origin(ctx);
+    const base = ctx.publicOrigin;
     ctx.ok(
       BANNER_SEEDS.map((s) => bannerFromSeed(s, now, base)),
       '',

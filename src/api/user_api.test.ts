@@ -1,7 +1,7 @@
 import { AppState, LoginState } from '../services/app_state';
 import { CITIES_KEY, LocalStorage, USER_KEY } from '../services/local_storage';
 import { SnackBar, SnackBarMessage } from '../services/snack_bar';
-import { startTestServer, TestServer } from '../test/server';
+import { masked, startTestServer, TestServer } from '../test/server';
 import { Api } from './request/api';
 import { NOT_CONFIRMED_PREFIX, RESET_REFUSED_TEXT, RESET_SENT_TEXT, UserApi } from './user_api';
 
@@ -78,7 +78,7 @@ describe('register', () => {
     });
     const [req] = await sent('POST', '/api/v1/register');
     expect(Object.keys(req.body)).toEqual(['email', 'password', 'wants_marketing']);
-    expect(req.body).toEqual({ email: 'nova@example.com', password: 'tajna1234', wants_marketing: false });
+    expect(req.body).toEqual({ email: 'nova@example.com', password: masked('tajna1234'), wants_marketing: false });
   });
 
   it('puts the optional members in, in order, when given', async () => {
@@ -175,7 +175,7 @@ describe('signed in', () => {
     let puts = await sent('PUT', `/api/v1/user/${Api.userId()}`);
     expect(puts).toHaveLength(1);
     const { transactions: _t, ...rest } = before;
-    expect(puts[0].body).toEqual({ ...before, notification_token: 'token-A' });
+    expect(puts[0].body).toEqual({ ...before, notification_token: masked('token-A') });
     expect(Object.keys(rest).every((k) => k in puts[0].body)).toBe(true);
     await UserApi.updateFcmToken('token-A');
     puts = await sent('PUT', `/api/v1/user/${Api.userId()}`);
@@ -216,9 +216,9 @@ describe('signed in', () => {
     await UserApi.cahngePassword('nova12345');
     const [put] = await sent('PUT', `/api/v1/user/${Api.userId()}/password`);
     expect(put.body).toEqual({
-      new_password: 'nova12345',
-      new_password_confirmation: 'nova12345',
-      password: DEMO.password,
+      new_password: masked('nova12345'),
+      new_password_confirmation: masked('nova12345'),
+      password: masked(DEMO.password),
     });
     await waitFor(async () => (await Api.userPassForLogIn()) === 'nova12345');
     // the transport signs in again with the stored credentials when the renewal fails

@@ -3,6 +3,11 @@
  * transport pointed at it and every process-wide service reset. Tests talk to it over real HTTP.
  */
 import { createDevServer } from '../../devserver/server';
+
+/**
+ * The request log holds passwords and tokens masked: compare what the app sent with `masked(expected)`.
+ */
+export { maskSecret as masked } from '../../devserver/request_log';
 import { UserApi } from '../api/user_api';
 import { AppState } from '../services/app_state';
 import { Env } from '../services/env';

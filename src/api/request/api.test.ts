@@ -4,7 +4,7 @@ import { LocalStorage, USER_KEY } from '../../services/local_storage';
 import { PointsAndGlobals } from '../../services/point_and_globals';
 import { UnreadNewsCount } from '../../services/unread_news_count';
 import * as Http from '../../platform/http/node';
-import { startTestServer, TestServer } from '../../test/server';
+import { masked, startTestServer, TestServer } from '../../test/server';
 import { captureSnackBars } from '../../test/snacks';
 import { UserApi } from '../user_api';
 import { Api, CONNECTION_FAILED_TEXT, UNREADABLE_ANSWER_TEXT } from './api';
@@ -43,8 +43,8 @@ describe('authorisation', () => {
     expect(stats.data.card_info.points_balance).toBe(152);
     const [login, info] = await apiRequests();
     expect(login.path).toBe('/api/v1/login');
-    expect(bearer(login)).toBe(`Bearer ${Env.apiKey}`);
-    expect(bearer(info)).toBe(`Bearer ${Api.sessionForTests().accessToken}`);
+    expect(bearer(login)).toBe(`Bearer ${masked(Env.apiKey)}`);
+    expect(bearer(info)).toBe(`Bearer ${masked(Api.sessionForTests().accessToken!)}`);
     expect(info.headers['content-type']).toBe('application/json');
     expect(info.headers.accept).toBe('application/json');
   });
@@ -65,11 +65,11 @@ describe('token renewal', () => {
     await Api.getJSON(`api/v1/user/${Api.userId()}`, {});
     const [refresh, user] = await apiRequests();
     expect(refresh.path).toBe('/api/v1/refresh');
-    expect(bearer(refresh)).toBe(`Bearer ${Env.apiKey}`);
-    expect(refresh.body).toEqual({ refresh_token: before.refreshToken });
+    expect(bearer(refresh)).toBe(`Bearer ${masked(Env.apiKey)}`);
+    expect(refresh.body).toEqual({ refresh_token: masked(before.refreshToken!) });
     const after = Api.sessionForTests();
     expect(after.accessToken).not.toBe(before.accessToken);
-    expect(bearer(user)).toBe(`Bearer ${after.accessToken}`);
+    expect(bearer(user)).toBe(`Bearer ${masked(after.accessToken!)}`);
     const stored = await LocalStorage.getJson(USER_KEY);
     expect(stored).toMatchObject({
       access_token: after.accessToken,
@@ -137,7 +137,9 @@ describe('token renewal', () => {
     const sent = await apiRequests();
     expect(sent.map((r) => r.path).filter((p) => p === '/api/v1/refresh')).toHaveLength(1);
     const token = Api.sessionForTests().accessToken;
-    expect(sent.filter((r) => r.path !== '/api/v1/refresh').map(bearer)).toEqual(Array(3).fill(`Bearer ${token}`));
+    expect(sent.filter((r) => r.path !== '/api/v1/refresh').map(bearer)).toEqual(
+      Array(3).fill(`Bearer ${masked(token!)}`),
+    );
     expect(answers[1].card_info.points_balance).toBe(152);
   });
 
@@ -333,7 +335,7 @@ describe('password change', () => {
     );
     expect(answer.status).toBe('ERR');
     const [req] = await apiRequests();
-    expect(req.body.password).toBe(DEMO.password);
+    expect(req.body.password).toBe(masked(DEMO.password));
     expect((await LocalStorage.getJson(USER_KEY)).pass).toBe(DEMO.password);
     expect(Api.sessionForTests().password).toBe(DEMO.password);
   });

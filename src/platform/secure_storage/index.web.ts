@@ -1,7 +1,18 @@
 /**
  * Protected storage in the browser: the value is encrypted with AES-GCM under a key that WebCrypto
- * generated as non-extractable and that is kept in IndexedDB, so the script can use it but never
- * read it out. Only the ciphertext (with its IV) reaches localStorage.
+ * generated as non-extractable and that is kept in IndexedDB, so the page's script can use it but not
+ * export it. Only the ciphertext (with its IV) reaches localStorage.
+ *
+ * What this protects against, and what not:
+ * - It keeps the session record (tokens, e-mail and password) from being read in plain text by
+ *   someone looking at the browser's web storage (developer tools, a storage viewer, an exported
+ *   localStorage dump).
+ * - It does NOT protect against anyone with access to the browser profile on disk: the browser keeps
+ *   the key's bytes in the profile's IndexedDB files, and trying every 32-byte window of those files
+ *   finds it, which decrypts the record. It does not protect against script running in the page
+ *   either (an injected script can simply call decrypt with the same key).
+ * This is not the keychain protection that phones get (index.ts uses the platform's secure store);
+ * the web build is for development, demos and tests.
  */
 
 const DB_NAME = 'mirelto-keys';

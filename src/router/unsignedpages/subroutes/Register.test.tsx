@@ -5,6 +5,7 @@ import { AppState, LoginState } from '../../../services/app_state';
 import { UnsignedNavigator } from '../../../services/navigators';
 import { PointsAndGlobals } from '../../../services/point_and_globals';
 import { CONFIRMATION_SENT_TEXT } from './Login';
+import { masked } from '../../../test/server';
 import { Register } from './Register';
 import { field, openPage, press, settle, SignedOutArea, startSignedOutArea, texts, type } from './sign_in_test_kit';
 
@@ -56,7 +57,7 @@ it.each([
     await press('Registracija');
     await waitFor(() => expect(AppState.lastState()).toBe(LoginState.logged));
     const [req] = await area.sent('POST', '/api/v1/register');
-    expect(req.body).toEqual({ email: 'nova@example.com', password: 'tajna1234', wants_marketing: consent });
+    expect(req.body).toEqual({ email: 'nova@example.com', password: masked('tajna1234'), wants_marketing: consent });
   },
 );
 

@@ -1,5 +1,6 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { AppState, LoginState } from '../../../services/app_state';
+import { masked } from '../../../test/server';
 import { field, openPage, press, settle, SignedOutArea, startSignedOutArea, texts, type } from './sign_in_test_kit';
 
 let area: SignedOutArea;
@@ -24,7 +25,7 @@ it('registers with the card: first name trimmed, last name as typed', async () =
   const [req] = await area.sent('POST', '/api/v1/register');
   expect(req.body).toEqual({
     email: 'kartica@example.com',
-    password: 'tajna1234',
+    password: masked('tajna1234'),
     wants_marketing: true,
     card_number: '9990001112',
     first_name: 'Ivo',
