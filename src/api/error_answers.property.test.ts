@@ -10,7 +10,8 @@
 import fc from 'fast-check';
 import { isUserStats } from './home_page_api';
 import { isListPacket, UNREADABLE_ANSWER_TEXT } from './request/answers';
-import { CONNECTION_FAILED_TEXT, isConfigDocument } from './request/api';
+import { CONNECTION_FAILED_TEXT } from './request/api';
+import { isConfigDocument } from '../services/point_and_globals';
 import { _ActivityTrac, AppState, ProgressState } from '../services/app_state';
 import { isJSONObject } from '../services/json_map';
 import { SnackBar } from '../services/snack_bar';

@@ -22,15 +22,10 @@ export const CONNECTION_FAILED_TEXT = 'Nije moguće uspostaviti vezu prema serve
 export const SIGNED_OUT_TEXT = 'Odlogirani si iz aplikacije';
 export { UNREADABLE_ANSWER_TEXT };
 
-/** Every request but the start-up configuration gives up after this long. */
+/** Every request gives up after this long. */
 const REQUEST_TIMEOUT_MS = 30_000;
-/** The configuration is fetched before anything shows: a network that answers nothing must not keep the
- * member from the card for long (the cached copy is used then). */
-const CONFIG_TIMEOUT_MS = 3_000;
 const CONFIG_PATH = 'runtime-config-mobile.json';
 const MINUTE_MS = 60_000;
-/** The members of which a configuration document has at least one. */
-const CONFIG_BRANCHES = ['app_version', 'contact', 'links', 'support', 'rewards', 'stories'];
 
 /** In-memory session: one per process. */
 const session = {
@@ -107,11 +102,6 @@ function readAnswer(res: Http.HttpResponse, expectEnvelope: boolean): any {
 
 function toListPacket(decoded: JSONObject): ListPacket {
   return { list: JSONMap.toJSONList(decoded.data), last_page: JSONMap.toInt(decoded, 'last_page') };
-}
-
-/** A runtime configuration document: an object with at least one of the branches the app reads. */
-export function isConfigDocument(doc: unknown): doc is JSONObject {
-  return isJSONObject(doc) && CONFIG_BRANCHES.some((k) => isJSONObject(doc[k]) || Array.isArray(doc[k]));
 }
 
 /** The members of a GET's body, carried in the query string as well (most HTTP stacks drop a GET body). */
@@ -347,23 +337,18 @@ export class Api {
   }
 
   /**
-   * The runtime configuration document, or null when it cannot be fetched or what came back is not a
-   * configuration (an error page, a JSON error answer): the cached copy is then kept.
+   * The runtime configuration document (no authorisation, no envelope), or null when it cannot be had:
+   * no answer, an error status, or a body that is not a JSON object (start-up also refuses a JSON error
+   * answer, `isConfigDocument`): the cached copy then stays. Start-up decides how long it waits (and marks that
+   * wait as an activity); a late answer still counts, so the fetch has the usual time-out. It reports
+   * nothing: start-up goes on with the cached copy, as it always did before any page could show a message.
    */
   static async getConfigGlobals(): Promise<JSONObject | null> {
-    const act = AppState.showProgress(true) as number;
     try {
-      const doc = await Api.getJSON(CONFIG_PATH, {
-        noAuth: true,
-        ignoreListCheck: true,
-        ignoreProgress: true,
-        showErrors: false,
-        timeoutMs: CONFIG_TIMEOUT_MS,
-      });
-      AppState.showProgress(false, act);
-      return isConfigDocument(doc) ? doc : null;
+      const res = await send('GET', buildUrl(CONFIG_PATH), undefined, false);
+      const doc = readAnswer(res, false);
+      return isJSONObject(doc) ? doc : null;
     } catch {
-      AppState.showProgress(false, act);
       return null;
     }
   }
