@@ -146,7 +146,11 @@ test('a renewal that fails and a sign-in the server refuses with 401: signed out
     times: 3,
   });
   await app.control('expire-tokens');
-  await visible(page.getByRole('button', { name: 'Pokloni', exact: true })).click();
+  // a request already in flight (the home page's, the badge's) may meet the expiry first: its 401 renews at
+  // once and signs out before the tap
+  await visible(page.getByRole('button', { name: 'Pokloni', exact: true }))
+    .click({ timeout: 5_000 })
+    .catch(() => undefined);
   const signedOut = () => page.getByTestId('unsigned-scaffold').waitFor({ timeout: 8_000 });
   // the gifts page sends more than one request: the second may already renew, and sign out
   if (
