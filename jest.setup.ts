@@ -16,3 +16,5 @@ jest.mock('./src/platform/brightness', () => require('./src/platform/brightness/
 jest.mock('./src/platform/linking', () => require('./src/platform/linking/fake'));
 jest.mock('./src/platform/push', () => require('./src/platform/push/fake'));
 jest.mock('./src/platform/location', () => require('./src/platform/location/fake'));
+jest.mock('./src/platform/clipboard', () => require('./src/platform/clipboard/fake'));
+jest.mock('./src/platform/share', () => require('./src/platform/share/fake'));
