@@ -5,6 +5,7 @@ import * as Protected from '../platform/secure_storage/fake';
 import { AppState } from '../services/app_state';
 import { Env } from '../services/env';
 import { LocalStorage } from '../services/local_storage';
+import { Log } from '../services/logger';
 import { PointsAndGlobals } from '../services/point_and_globals';
 import { SnackBar } from '../services/snack_bar';
 import { UnreadNewsCount } from '../services/unread_news_count';
@@ -26,5 +27,6 @@ export function resetAppForTests(): void {
   KeyValue.resetForTests();
   Protected.resetForTests();
   Env.resetForTests();
+  Log.resetForTests();
   for (const reset of extraResets) reset();
 }
