@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { AlertDialogHost } from '../../gui/controls/modal_alert';
 import { SnackBarHost } from '../../gui/controls/SnackBarHost';
+import { useStream } from '../../gui/hooks';
 import { Colors } from '../../gui/theme/theme';
 import { AppBarState, AppState } from '../../services/app_state';
 import { FirebasL } from '../../services/firebase_messaging';
@@ -37,12 +38,7 @@ export function navigateToTab(index: number): void {
 }
 
 function useAppBarState(): AppBarState {
-  const [state, setState] = useState(() => AppState.appBarStream.value);
-  useEffect(() => {
-    const sub = AppState.appBarStream.subscribe(setState);
-    return () => sub.unsubscribe();
-  }, []);
-  return state;
+  return useStream(AppState.appBarStream);
 }
 
 /** Starts the services a signed-in member needs, each awaited in turn; a failure stops nothing else. */
