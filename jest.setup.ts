@@ -14,3 +14,4 @@ jest.mock('./src/platform/datepicker', () => require('./src/platform/datepicker/
 jest.mock('./src/platform/brightness', () => require('./src/platform/brightness/fake'));
 jest.mock('./src/platform/linking', () => require('./src/platform/linking/fake'));
 jest.mock('./src/platform/restart', () => require('./src/platform/restart/fake'));
+jest.mock('./src/platform/location', () => require('./src/platform/location/fake'));
