@@ -16,7 +16,11 @@ module.exports = ({ config }) => {
   if (!push.configured) return config;
   return {
     ...config,
-    android: { ...config.android, ...(push.android ? { googleServicesFile: push.android } : {}) },
+    android: {
+      ...config.android,
+      ...(push.android ? { googleServicesFile: push.android } : {}),
+      permissions: [...((config.android && config.android.permissions) || []), 'android.permission.POST_NOTIFICATIONS'],
+    },
     ios: { ...config.ios, ...(push.ios ? { googleServicesFile: push.ios } : {}) },
     plugins: [...(config.plugins || []), '@react-native-firebase/app', '@react-native-firebase/messaging'],
   };
