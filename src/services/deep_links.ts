@@ -1,11 +1,6 @@
 import React from 'react';
 import { BehaviorSubject } from 'rxjs';
-import { CoffeReward } from '../router/signed/rewards/coffe/CoffeReward';
-import { EditProfile } from '../router/signed/profile/subroutes/EditProfile';
-import { Family } from '../router/signed/profile/subroutes/Family';
-import { ShareReferralCode } from '../router/signed/profile/subroutes/ShareReferralCode';
-import { Login } from '../router/unsignedpages/subroutes/Login';
-import { Register } from '../router/unsignedpages/subroutes/Register';
+import { CoffeReward, EditProfile, Family, Login, Register, ShareReferralCode } from '../router/lazy_pages';
 import { AppState, LoginState } from './app_state';
 import { SignedNavigator, UnsignedNavigator } from './navigators';
 

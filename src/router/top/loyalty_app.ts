@@ -6,8 +6,7 @@ import { DeepLinkRouter, fireDeepLinkDelayed, onDeepLink } from '../../services/
 import { TopNavigator } from '../../services/navigators';
 import { CONFIG_WAIT_MS, PointsAndGlobals } from '../../services/point_and_globals';
 import { SignedScffold } from './SignedScffold';
-import { UnsignedScaffold } from './UnsignedScaffold';
-import { UpdateWarning } from './UpdateWarning';
+import { UnsignedScaffold, UpdateWarning } from '../lazy_pages';
 
 let loginSubscription: Subscription | null = null;
 let deepLinkSubscription: Subscription | null = null;
