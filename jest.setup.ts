@@ -10,6 +10,7 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('./src/platform/kv_storage', () => require('./src/platform/kv_storage/fake'));
 jest.mock('./src/platform/secure_storage', () => require('./src/platform/secure_storage/fake'));
 jest.mock('./src/platform/http', () => require('./src/platform/http/node'));
+jest.mock('./src/platform/socket', () => require('./src/platform/socket/node'));
 jest.mock('./src/platform/datepicker', () => require('./src/platform/datepicker/fake'));
 jest.mock('./src/platform/brightness', () => require('./src/platform/brightness/fake'));
 jest.mock('./src/platform/linking', () => require('./src/platform/linking/fake'));
