@@ -14,4 +14,5 @@ jest.mock('./src/platform/socket', () => require('./src/platform/socket/node'));
 jest.mock('./src/platform/datepicker', () => require('./src/platform/datepicker/fake'));
 jest.mock('./src/platform/brightness', () => require('./src/platform/brightness/fake'));
 jest.mock('./src/platform/linking', () => require('./src/platform/linking/fake'));
+jest.mock('./src/platform/push', () => require('./src/platform/push/fake'));
 jest.mock('./src/platform/location', () => require('./src/platform/location/fake'));
