@@ -14,6 +14,7 @@ jest.mock('./src/platform/socket', () => require('./src/platform/socket/node'));
 jest.mock('./src/platform/datepicker', () => require('./src/platform/datepicker/fake'));
 jest.mock('./src/platform/brightness', () => require('./src/platform/brightness/fake'));
 jest.mock('./src/platform/linking', () => require('./src/platform/linking/fake'));
+jest.mock('./src/platform/restart', () => require('./src/platform/restart/fake'));
 jest.mock('./src/platform/push', () => require('./src/platform/push/fake'));
 jest.mock('./src/platform/location', () => require('./src/platform/location/fake'));
 jest.mock('./src/platform/clipboard', () => require('./src/platform/clipboard/fake'));

@@ -1,5 +1,6 @@
 import { withSignedInDemoServer } from '../test/server';
 import { CouponApi } from './coupon_api';
+import { PAGE_LIMIT } from './request/answers';
 import { RewardsApi } from './rewards_api';
 
 const demo = withSignedInDemoServer();
@@ -15,7 +16,7 @@ describe('CouponApi.getUserCoupons', () => {
     const [req] = await couponRequests();
     expect(req.method).toBe('GET');
     expect(req.query.page).toBe('1');
-    expect(req.body).toEqual({ sync: true });
+    expect(req.body).toBeUndefined(); // phones and browsers send no body with GET
     expect(req.query.sync).toBe('true');
   });
 });
@@ -68,7 +69,7 @@ describe('RewardsApi.getUserCouponByCode', () => {
     expect(found?.code).toBe('KAVA5');
     const pages = (await couponRequests()).map((r) => r.query.page);
     expect(pages).toEqual(['1', '2', '3']);
-    for (const r of await couponRequests()) expect(r.body).toEqual({ sync: true });
+    for (const r of await couponRequests()) expect(r.query.sync).toBe('true');
   });
 
   it('finds the seeded coffee coupon on the last page', async () => {
@@ -97,8 +98,22 @@ describe('RewardsApi.getUserCouponByCode', () => {
       path: '/api/v1/coupon/user',
       kind: 'status',
       status: 200,
-      body: { status: 'OK' },
+      body: { status: 'OK', data: { code: 'KAVA5' } },
     });
     await expect(RewardsApi.getUserCouponByCode('KAVA5')).rejects.toThrow();
+  });
+
+  it('stops paging at a sane bound however large last_page is', async () => {
+    await demo.server.control('fault', 'POST', {
+      path: '/api/v1/coupon/user',
+      kind: 'status',
+      status: 200,
+      times: 1000,
+      body: { status: 'OK', data: [{ code: 'X' }], last_page: 1e9 },
+    });
+    expect(await RewardsApi.getUserCouponByCode('KAVA5')).toBeUndefined();
+    const pages = (await demo.server.requests()).filter((r) => r.path === '/api/v1/coupon/user');
+    expect(pages).toHaveLength(PAGE_LIMIT);
+    expect(pages.map((r) => Number(r.query.page))).toEqual(Array.from({ length: PAGE_LIMIT }, (_, i) => i + 1));
   });
 });
