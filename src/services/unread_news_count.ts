@@ -11,18 +11,19 @@ export class UnreadNewsCount {
   /**
    * Asks the server for the unread count and publishes it, also when the answer has none; signed out,
    * nothing is asked. A failed request (shown by the transport) publishes nothing, and so does an answer
-   * that comes back after the member signed out or after a newer refresh was asked for.
+   * that comes back after the login state changed (a sign-out, or a sign-out and in) or after a newer refresh was asked for.
    */
   static async refresh(): Promise<void> {
     if (AppState.lastState() !== LoginState.logged) return;
     const ticket = ++UnreadNewsCount.latest;
+    const loginChanges = AppState.loginChanges;
     let count: number | undefined;
     try {
       count = await NotificationApi.unreadCount();
     } catch {
       return;
     }
-    if (ticket !== UnreadNewsCount.latest || AppState.lastState() !== LoginState.logged) return;
+    if (ticket !== UnreadNewsCount.latest || AppState.loginChanges !== loginChanges) return;
     UnreadNewsCount.stream.next(count);
   }
 
