@@ -12,6 +12,8 @@ export default tseslint.config(
       'babel.config.js',
       'jest.config.js',
       'metro.config.js',
+      'bench/floor/*.config.js',
+      'bench/.out/',
     ],
   },
   ...tseslint.configs.recommended,

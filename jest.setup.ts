@@ -13,3 +13,4 @@ jest.mock('./src/platform/http', () => require('./src/platform/http/node'));
 jest.mock('./src/platform/datepicker', () => require('./src/platform/datepicker/fake'));
 jest.mock('./src/platform/brightness', () => require('./src/platform/brightness/fake'));
 jest.mock('./src/platform/linking', () => require('./src/platform/linking/fake'));
+jest.mock('./src/platform/location', () => require('./src/platform/location/fake'));

@@ -60,7 +60,15 @@ export const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, ha
 export const SMALL_PHONE = { width: 360, height: 640 };
 
 export async function startApp(
-  opts: { path?: string; goto?: boolean; viewport?: { width: number; height: number } } = {},
+  opts: {
+    path?: string;
+    goto?: boolean;
+    viewport?: { width: number; height: number };
+    /** Browser permissions granted to the app (e.g. ["geolocation"]); none by default. */
+    permissions?: string[];
+    /** The position the browser's geolocation reports. */
+    geolocation?: { latitude: number; longitude: number };
+  } = {},
 ): Promise<AppSession> {
   const server = await startServerOnE2EPort();
   let browser: Browser | null = null;
@@ -82,6 +90,8 @@ export async function startApp(
       ...(opts.viewport ? { viewport: opts.viewport } : {}),
       locale: 'hr-HR',
       timezoneId: 'Europe/Zagreb',
+      ...(opts.permissions ? { permissions: opts.permissions } : {}),
+      ...(opts.geolocation ? { geolocation: opts.geolocation } : {}),
     });
     const secrets = new SecretWatch(server, [DEMO.password]);
     await secrets.watchContext(context);
@@ -131,6 +141,25 @@ export async function startApp(
     await server.close();
     throw e;
   }
+}
+
+/**
+ * Records the addresses the web build opens (it opens outside addresses through window.open) instead of
+ * opening them; call before the page loads the app. `openedAddresses` reads them.
+ */
+export async function recordWindowOpen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = ((url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+export function openedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }
 
 /** Signs in through the sign-in screens as the demo member and waits for the signed-in area. */

@@ -305,7 +305,7 @@ function absolute(base: string, relative: string): string {
 const BAD_PAGE = 'Stranica mora biti pozitivan cijeli broj.';
 
 /** A positive integer page number from the input (1 when none is given); null (after a 422) otherwise. */
-function pageOf(ctx: RequestContext): number | null {
+export function pageOf(ctx: RequestContext): number | null {
   const raw = ctx.input.page;
   if (raw === undefined) return 1;
   const text = typeof raw === 'number' ? String(raw) : raw;
@@ -316,14 +316,16 @@ function pageOf(ctx: RequestContext): number | null {
   return Number(text);
 }
 
-function paged<T>(items: T[], page: number, size: number): { list: T[]; lastPage: number } {
+export function paged<T>(items: T[], page: number, size: number): { list: T[]; lastPage: number } {
   const lastPage = Math.max(1, Math.ceil(items.length / size));
   return { list: items.slice((page - 1) * size, page * size), lastPage };
 }
 
-const ASSET_NAME = /^[a-z0-9][a-z0-9_-]*\.(svg|png)$/;
+const ASSET_NAME = /^[a-z0-9][a-z0-9_-]*\.(svg|png|jpg)$/;
+const ASSET_TYPES: Record<string, string> = { svg: 'image/svg+xml', png: 'image/png', jpg: 'image/jpeg' };
 
-async function serveAsset(ctx: RequestContext, folder: string): Promise<void> {
+/** A picture of assets/storage/<folder>/ named by the path's `file` parameter. */
+export async function serveAsset(ctx: RequestContext, folder: string): Promise<void> {
   const name = ctx.params.file;
   if (!ASSET_NAME.test(name)) throw new HttpError(404, NOT_FOUND);
   let bytes: Buffer;
@@ -335,7 +337,7 @@ async function serveAsset(ctx: RequestContext, folder: string): Promise<void> {
   ctx.send(
     200,
     {
-      'Content-Type': name.endsWith('.svg') ? 'image/svg+xml' : 'image/png',
+      'Content-Type': ASSET_TYPES[name.slice(name.lastIndexOf('.') + 1)],
       'Cache-Control': 'public, max-age=3600',
       'X-Content-Type-Options': 'nosniff',
       'Access-Control-Allow-Origin': '*',

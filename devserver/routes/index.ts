@@ -7,6 +7,7 @@ import * as account from './account';
 import * as auth from './auth';
 import * as config from './config';
 import * as content from './content';
+import * as stores from './stores';
 import * as user from './user';
 
 export const routeGroups: RouteGroup[] = [
@@ -15,4 +16,5 @@ export const routeGroups: RouteGroup[] = [
   { name: 'user', register: user.register },
   { name: 'account', register: account.register },
   { name: 'content', register: content.register },
+  { name: 'stores', register: stores.register },
 ];

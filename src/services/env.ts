@@ -47,6 +47,8 @@ export interface EnvSettings {
   mobileWebHost: string;
   storiesApiKey: string;
   storiesAccountId: string;
+  /** The company's postal address, printed on receipts under its name. */
+  companyAddress: string;
 }
 
 function fromBuild(): EnvSettings {
@@ -60,6 +62,7 @@ function fromBuild(): EnvSettings {
     mobileWebHost: setting(process.env.EXPO_PUBLIC_MOBILE_WEB_HOST, 'm.mirelto.example'),
     storiesApiKey: setting(process.env.EXPO_PUBLIC_STORIES_API_KEY, '00000000-0000-4000-8000-000000000000'),
     storiesAccountId: setting(process.env.EXPO_PUBLIC_STORIES_ACCOUNT_ID, 'demo'),
+    companyAddress: setting(process.env.EXPO_PUBLIC_COMPANY_ADDRESS, 'Ulica grada Vukovara 271, 10000 Zagreb'),
   };
 }
 

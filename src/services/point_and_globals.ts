@@ -56,6 +56,37 @@ export function _checkVersion(doc: unknown): boolean | null {
   }
 }
 
+/** How long start-up waits for the configuration when it cannot start on the cached copy. */
+export const CONFIG_WAIT_MS = 3_000;
+
+/** The document's branches that the app reads: an answer with none of them is no configuration. */
+const CONFIG_BRANCHES = ['app_version', 'contact', 'links', 'support', 'rewards', 'stories'];
+
+/**
+ * Whether a JSON answer can be a configuration document: an object carrying at least one branch the
+ * app reads, and no error envelope. An error page in JSON ({"message": "Server Error"}, an "ERR"
+ * envelope) must never replace the cached copy.
+ */
+export function isConfigDocument(doc: unknown): doc is JSONObject {
+  if (!isJSONObject(doc) || doc.status === 'ERR') return false;
+  return CONFIG_BRANCHES.some((branch) => isJSONObject(doc[branch]) || Array.isArray(doc[branch]));
+}
+
+async function readCachedConfig(): Promise<JSONObject | null> {
+  try {
+    const doc = await LocalStorage.getJson(CONFIG_KEY);
+    return isJSONObject(doc) ? doc : null;
+  } catch {
+    return null; // nothing readable cached: the getters give their fallbacks
+  }
+}
+
+/** A fetched document becomes the current one and replaces the cached copy. */
+function takeFetched(doc: JSONObject): void {
+  config = doc;
+  void LocalStorage.storeJson(CONFIG_KEY, doc).catch(() => undefined);
+}
+
 let config: JSONObject | null = null;
 let userStats: JSONObject | null = null;
 let homeWidgetId: number | null = null;
@@ -66,19 +97,48 @@ export const PointsAndGlobals = {
     return config;
   },
 
-  async checkForUpdate(): Promise<boolean | null> {
-    const fetched = await Api.getConfigGlobals();
-    if (fetched === null) {
-      try {
-        config = await LocalStorage.getJson(CONFIG_KEY);
-      } catch {
-        // nothing cached: the getters give their fallbacks
-      }
+  /**
+   * The version gate at start-up. With a cached document that asks for no update, start-up goes on at
+   * once on that copy and the fresh one replaces it the moment it arrives. Without a cached copy, or
+   * when the cached copy asks for an update, start-up waits up to CONFIG_WAIT_MS for the fresh one and
+   * otherwise goes on with the cached copy and its own gate. A fresh copy that arrives after start-up
+   * went on is still cached and made current; when its gate asks for an update, `onLateUpdate` is told.
+   */
+  async checkForUpdate(onLateUpdate?: (force: boolean) => void): Promise<boolean | null> {
+    const fetching = Api.getConfigGlobals().then(
+      (doc) => (isConfigDocument(doc) ? doc : null),
+      () => null,
+    );
+    const cached = await readCachedConfig();
+    const cachedGate = cached === null ? null : _checkVersion(cached);
+    const takeLate = () => {
+      void fetching.then((doc) => {
+        if (doc === null) return;
+        takeFetched(doc);
+        const gate = _checkVersion(doc);
+        if (gate !== null) onLateUpdate?.(gate);
+      });
+    };
+    if (cached !== null && cachedGate === null) {
+      config = cached;
+      takeLate();
       return null;
     }
-    void LocalStorage.storeJson(CONFIG_KEY, fetched).catch(() => undefined);
-    config = fetched;
-    return _checkVersion(fetched);
+    const act = AppState.showProgress(true) as number;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const inTime = await Promise.race([
+      fetching.then((doc) => ({ doc })),
+      new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), CONFIG_WAIT_MS))),
+    ]);
+    clearTimeout(timer);
+    AppState.showProgress(false, act);
+    if (inTime !== null && inTime.doc !== null) {
+      takeFetched(inTime.doc);
+      return _checkVersion(inTime.doc);
+    }
+    if (cached !== null) config = cached;
+    if (inTime === null) takeLate();
+    return cachedGate;
   },
 
   getUpdateUrl: (): string | null => address(config, 'app_version', 'playstore', 'link'),

@@ -33,8 +33,13 @@ export function slideAndFadeInterpolator({
   return { cardStyle: { opacity: current.progress, transform: [{ translateX }] } };
 }
 
-/** The theme's background behind and under a moving page. */
-const cardStyle = { backgroundColor: Colors.lightGrey };
+/**
+ * The theme's background behind and under a moving page. Every page fills its navigator and scrolls
+ * inside its own shell: in a browser the stack would otherwise let the active page grow the document
+ * ("page overflow" for phone browsers), and nested stacks then make the document several screens
+ * tall, with the snack bar and the busy overlay drawn below the screen.
+ */
+const cardStyle = { backgroundColor: Colors.lightGrey, flex: 1, minHeight: 0, overflow: 'hidden' } as const;
 
 // `animation: 'default'` turns transitions on everywhere (the stack leaves them off in browsers by
 // default); the interpolator and timing given here replace the platform's own.

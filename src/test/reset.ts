@@ -1,9 +1,11 @@
 /** Puts every process-wide service back to its first state, so tests never leak into each other. */
 import { Api } from '../api/request/api';
 import * as KeyValue from '../platform/kv_storage/fake';
+import * as Location from '../platform/location/fake';
 import * as Protected from '../platform/secure_storage/fake';
 import { AppState } from '../services/app_state';
 import { Env } from '../services/env';
+import { GeoServices } from '../services/geo_services';
 import { LocalStorage } from '../services/local_storage';
 import { PointsAndGlobals } from '../services/point_and_globals';
 import { SnackBar } from '../services/snack_bar';
@@ -26,5 +28,7 @@ export function resetAppForTests(): void {
   KeyValue.resetForTests();
   Protected.resetForTests();
   Env.resetForTests();
+  GeoServices.resetForTests();
+  Location.resetForTests();
   for (const reset of extraResets) reset();
 }

@@ -10,11 +10,8 @@ export type ListPacket = { list: JSONObject[]; last_page: number };
 export const CONNECTION_FAILED_TEXT = 'Nije moguće uspostaviti vezu prema serveru. Pokušaj kasnije ponovno.';
 export const SIGNED_OUT_TEXT = 'Odlogirani si iz aplikacije';
 
-/** Every request but the start-up configuration gives up after this long. */
+/** Every request gives up after this long. */
 const REQUEST_TIMEOUT_MS = 30_000;
-/** The configuration is fetched before anything shows: a network that answers nothing must not keep the
- * member from the card for long (the cached copy is used then). */
-const CONFIG_TIMEOUT_MS = 3_000;
 const CONFIG_PATH = 'runtime-config-mobile.json';
 const MINUTE_MS = 60_000;
 
@@ -259,19 +256,20 @@ export class Api {
   }
 
   /** The runtime configuration document, or null when it cannot be fetched. */
+  /**
+   * The runtime configuration document (no authorisation, no envelope), or null when it cannot be had:
+   * no answer, an error status, or a body that is not a JSON object. Start-up decides how long it waits
+   * (and marks that wait as an activity); a late answer still counts, so the fetch has the usual
+   * time-out. It reports nothing: start-up goes on with the cached copy, as it always did before any
+   * page could show a message.
+   */
   static async getConfigGlobals(): Promise<JSONObject | null> {
-    const act = AppState.showProgress(true) as number;
     try {
-      const doc = await Api.getJSON(CONFIG_PATH, {
-        noAuth: true,
-        ignoreListCheck: true,
-        ignoreProgress: true,
-        timeoutMs: CONFIG_TIMEOUT_MS,
-      });
-      AppState.showProgress(false, act);
+      const res = await send('GET', buildUrl(CONFIG_PATH), undefined, false);
+      if (res.status < 200 || res.status > 299) return null;
+      const doc = decode(res.body);
       return isJSONObject(doc) ? doc : null;
     } catch {
-      AppState.showProgress(false, act);
       return null;
     }
   }

@@ -33,7 +33,7 @@ export function BusyIndicator() {
   const r = 18;
   const circumference = 2 * Math.PI * r;
   return (
-    <Animated.View style={{ width: 40, height: 40, transform: [{ rotate }] }}>
+    <Animated.View testID="busy-indicator" style={{ width: 40, height: 40, transform: [{ rotate }] }}>
       <Svg width={40} height={40} viewBox="0 0 40 40">
         <Circle cx={20} cy={20} r={r} stroke={Colors.redTrack} strokeWidth={4} fill="none" />
         <Circle

@@ -1,5 +1,5 @@
 import React, { useMemo, useRef } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, FlatListProps, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Colors } from '../theme/theme';
 import { BrandLogo, LoginMenuBackground } from './artwork';
 import { BusyGuard } from './BusyOverlay';
@@ -27,6 +27,11 @@ export interface ScrollablePageProps<P = any> {
   popupClose?: () => void;
   /** home variant: draws the home popup with its data and close action */
   renderPopup?: (data: P | undefined, close: () => void) => React.ReactNode;
+  /**
+   * A long list: drawn by a virtualised list in place of the scroll view (only the rows near the screen
+   * are built), with `children` scrolling above the rows.
+   */
+  list?: Omit<FlatListProps<any>, 'ListHeaderComponent' | 'style'>;
 }
 
 /**
@@ -40,7 +45,15 @@ export function ScrollablePage<P = any>(props: ScrollablePageProps<P>) {
   const scroll = useRef<ScrollView>(null);
   const pageScroll = useMemo(() => makePageScroll(scroll), []);
 
-  const scrollView = (
+  const scrollView = props.list ? (
+    <FlatList
+      testID="page-scroll"
+      style={styles.fill}
+      keyboardShouldPersistTaps="handled"
+      {...props.list}
+      ListHeaderComponent={<>{props.children}</>}
+    />
+  ) : (
     <ScrollView
       ref={scroll}
       testID="page-scroll"

@@ -1,14 +1,9 @@
 import { useEffect, useState } from 'react';
-import * as Font from 'expo-font';
-// one module per weight, so that only these four files are bundled (not all eighteen)
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
-import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
+import { FONTS_READY_AT_START, loadFontFiles } from './font_loading';
 
 /**
- * Montserrat, bundled with the app (the .ttf files are packed at build time; nothing is downloaded at
- * run time). Each weight is its own family name, because phones ignore `fontWeight` on custom fonts:
+ * Montserrat, bundled with the app (phones: the .ttf files packed at build time; the web: WOFF2 subsets
+ * of them, see font_loading.web.ts; nothing is downloaded from elsewhere at run time). Each weight is its own family name, because phones ignore `fontWeight` on custom fonts:
  * pick the family by weight, e.g. `{ fontFamily: Fonts.medium }` for weight 500.
  */
 export const Fonts = {
@@ -20,13 +15,6 @@ export const Fonts = {
 
 export type FontWeightName = keyof typeof Fonts;
 
-const FONT_FILES = {
-  [Fonts.regular]: Montserrat_400Regular,
-  [Fonts.medium]: Montserrat_500Medium,
-  [Fonts.semiBold]: Montserrat_600SemiBold,
-  [Fonts.bold]: Montserrat_700Bold,
-};
-
 /** The family for a numeric weight (400 and below: regular; 500; 600; 700 and above: bold). */
 export function fontForWeight(weight: number): string {
   if (weight >= 700) return Fonts.bold;
@@ -35,7 +23,7 @@ export function fontForWeight(weight: number): string {
   return Fonts.regular;
 }
 
-let loaded = false;
+let loaded = FONTS_READY_AT_START;
 
 /**
  * Loads the weights the app uses; true once they are ready (or once loading failed: the app then
@@ -47,7 +35,7 @@ export function useLoyaltyFonts(): boolean {
     if (loaded) return;
     let alive = true;
     Promise.resolve()
-      .then(() => Font.loadAsync(FONT_FILES))
+      .then(loadFontFiles)
       .catch(() => undefined)
       .then(() => {
         loaded = true;

@@ -3,8 +3,12 @@
  * stack (one history entry per page above the first), so the back button closes the top page.
  */
 
-/** Opens an outside address in a new tab (mailto:/tel: go to the browser's handler). */
+/**
+ * Opens an outside address in a new tab (mailto:/tel: go to the browser's handler). A browser hands a geo
+ * address to no map application: that is refused, so callers take their web alternative.
+ */
 export async function openAddress(url: string): Promise<boolean> {
+  if (/^geo:/i.test(url)) return false;
   try {
     if (/^(mailto|tel|sms):/i.test(url)) {
       window.location.href = url;

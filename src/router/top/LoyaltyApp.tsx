@@ -23,7 +23,7 @@ export function LoyaltyAppRoot() {
   const fontsReady = useLoyaltyFonts();
   const [first] = useState(() => {
     // the splash page shows at once; pages with text wait for the fonts
-    TopNavigator.holdPages(true);
+    TopNavigator.holdPages(!fontsReady);
     return TopNavigator.stack.initialPage(() => <ZoomTransitionAnimation />, undefined, 'none');
   });
 

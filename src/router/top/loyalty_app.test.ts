@@ -1,9 +1,11 @@
+import { defaultConfigDocument } from '../../../devserver/config_document';
 import { UserApi } from '../../api/user_api';
 import { Api } from '../../api/request/api';
 import { AppState, LoginState } from '../../services/app_state';
 import { LocalStorage } from '../../services/local_storage';
 import { TopNavigator } from '../../services/navigators';
-import { PointsAndGlobals } from '../../services/point_and_globals';
+import { CONFIG_WAIT_MS, PointsAndGlobals } from '../../services/point_and_globals';
+import { act } from '@testing-library/react-native';
 import { UnreadNewsCount } from '../../services/unread_news_count';
 import { startTestServer, TestServer } from '../../test/server';
 import { LoyaltyApp } from './loyalty_app';
@@ -83,16 +85,44 @@ describe('start-up', () => {
     expect(pages).toEqual([{ type: UpdateWarning, props: { force } }]);
   });
 
-  it('starts from the cached configuration when the server does not answer', async () => {
+  it.each([
+    ['an error status', { kind: 'status', status: 500, body: 'x' }, LoginState.udapteForce],
+    ['no answer in time', { kind: 'hang' }, LoginState.udapteForce],
+  ])(
+    'runs the version gate on a cached copy that asks for an update when the server gives %s',
+    async (_, fault, state) => {
+      await LocalStorage.storeJson('_keyConfigGlobals', configWith(100, 'FORCE'));
+      await server.control('fault', 'POST', { path: '/runtime-config-mobile.json', ...fault });
+      const t0 = Date.now();
+      await LoyaltyApp.initApp();
+      expect(Date.now() - t0).toBeLessThan(CONFIG_WAIT_MS + 1500);
+      expect(AppState.lastState()).toBe(state);
+      expect(PointsAndGlobals.getContactPhone()).toBe('01 000 000');
+    },
+  );
+
+  it('lets a fresh copy that answers in time overrule a cached copy that asks for an update', async () => {
     await LocalStorage.storeJson('_keyConfigGlobals', configWith(100, 'FORCE'));
-    await server.control('fault', 'POST', {
-      path: '/runtime-config-mobile.json',
-      kind: 'status',
-      status: 500,
-      body: 'x',
-    });
     await LoyaltyApp.initApp();
     expect(AppState.lastState()).toBe(LoginState.noAccount);
+    expect(await LocalStorage.getJson('_keyConfigGlobals')).toEqual(defaultConfigDocument());
+  });
+
+  it.each([
+    ['500 with a JSON message', { kind: 'status', status: 500, body: { message: 'Server Error' } }],
+    ['an "ERR" envelope', { kind: 'err' }],
+    ['JSON without any configuration', { kind: 'status', status: 200, body: { message: 'Maintenance' } }],
+    ['an HTML page', { kind: 'notjson' }],
+  ])('keeps the cached copy when the server answers %s', async (_, fault) => {
+    const cached = configWith(20312);
+    await LocalStorage.storeJson('_keyConfigGlobals', cached);
+    await server.control('fault', 'POST', { path: '/runtime-config-mobile.json', ...fault });
+    const fetch = jest.spyOn(Api, 'getConfigGlobals');
+    await LoyaltyApp.initApp();
+    // the answer has come (and is turned down)
+    await fetch.mock.results[0].value;
+    await act(async () => undefined);
+    expect(await LocalStorage.getJson('_keyConfigGlobals')).toEqual(cached);
     expect(PointsAndGlobals.getContactPhone()).toBe('01 000 000');
   });
 
@@ -101,5 +131,69 @@ describe('start-up', () => {
     await LoyaltyApp.initApp();
     AppState.goTologged();
     expect(pages.filter((p) => p.type === SignedScffold)).toHaveLength(1);
+  });
+});
+
+describe('start-up on the cached configuration', () => {
+  let answer: (doc: object | null) => void;
+
+  beforeEach(() => {
+    jest.spyOn(Api, 'getConfigGlobals').mockReturnValue(new Promise((r) => (answer = r as typeof answer)));
+  });
+
+  it('does not wait for the network, and takes the fresh copy into the cache and the settings later', async () => {
+    await storeDemoSession();
+    await LocalStorage.storeJson('_keyConfigGlobals', configWith(20312));
+    await LoyaltyApp.initApp();
+    expect(AppState.lastState()).toBe(LoginState.logged);
+    expect(PointsAndGlobals.getContactPhone()).toBe('01 000 000');
+
+    const fresh = { ...configWith(20312), contact: { phone: '01 111 111' }, rewards: { coffee_reward_rule: 'Deseta' } };
+    await act(() => answer(fresh));
+    expect(PointsAndGlobals.getContactPhone()).toBe('01 111 111');
+    expect(PointsAndGlobals.coffeeRewardCupon()).toBe('Deseta');
+    expect(await LocalStorage.getJson('_keyConfigGlobals')).toEqual(fresh);
+    expect(AppState.lastState()).toBe(LoginState.logged);
+  });
+
+  it('lets a forced update that arrives later take the screen', async () => {
+    await storeDemoSession();
+    await LocalStorage.storeJson('_keyConfigGlobals', configWith(20312));
+    await LoyaltyApp.initApp();
+    await act(() => answer(configWith(100, 'FORCE')));
+    expect(AppState.lastState()).toBe(LoginState.udapteForce);
+    expect(pages.map((p) => p.type)).toEqual([SignedScffold, UpdateWarning]);
+    expect(pages[1].props).toEqual({ force: true });
+  });
+
+  it('on a first start goes on after 3 seconds and still takes a late answer', async () => {
+    const t0 = Date.now();
+    await LoyaltyApp.initApp();
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(CONFIG_WAIT_MS - 50);
+    expect(AppState.lastState()).toBe(LoginState.noAccount);
+    expect(PointsAndGlobals.getTermsUrl()).toBeNull();
+    expect(AppState.progressStream.value).toBe('off');
+    await act(() => answer({ links: { terms: 'https://mirelto.example/uvjeti' }, support: { mail_to: ['a@b.hr'] } }));
+    expect(PointsAndGlobals.getTermsUrl()).toBe('https://mirelto.example/uvjeti');
+    expect(PointsAndGlobals.supportEmails()).toEqual(['a@b.hr']);
+    expect(await LocalStorage.getJson('_keyConfigGlobals')).toMatchObject({ support: { mail_to: ['a@b.hr'] } });
+  }, 10_000);
+});
+
+describe('an update asked for after start-up went on', () => {
+  it.each([
+    // state, forced, seconds since start-up began, the state after
+    [LoginState.logged, true, 60, LoginState.udapteForce],
+    [LoginState.noAccount, true, 60, LoginState.udapteForce],
+    [LoginState.updateApp, true, 60, LoginState.udapteForce],
+    [LoginState.logged, false, 1, LoginState.updateApp],
+    [LoginState.noAccount, false, 1, LoginState.updateApp],
+    [LoginState.logged, false, 60, LoginState.logged],
+    [LoginState.noAccount, false, 60, LoginState.noAccount],
+    [LoginState.udapteForce, false, 1, LoginState.udapteForce],
+  ])('in %s, forced %p, %p s after start: %s', (state, force, seconds, after) => {
+    AppState.stream.next(state);
+    LoyaltyApp.onLateUpdate(force, Date.now() - seconds * 1000);
+    expect(AppState.lastState()).toBe(after);
   });
 });

@@ -4,7 +4,7 @@ import { Api } from '../../api/request/api';
 import { AppState, LoginState } from '../../services/app_state';
 import { DeepLinkRouter, fireDeepLinkDelayed, onDeepLink } from '../../services/deep_links';
 import { TopNavigator } from '../../services/navigators';
-import { PointsAndGlobals } from '../../services/point_and_globals';
+import { CONFIG_WAIT_MS, PointsAndGlobals } from '../../services/point_and_globals';
 import { SignedScffold } from './SignedScffold';
 import { UnsignedScaffold } from './UnsignedScaffold';
 import { UpdateWarning } from './UpdateWarning';
@@ -17,9 +17,30 @@ export const LoyaltyApp = {
   async initApp(): Promise<void> {
     if (!loginSubscription) loginSubscription = AppState.stream.subscribe((s) => LoyaltyApp.onLoginStateChange(s));
     if (!deepLinkSubscription) deepLinkSubscription = DeepLinkRouter.stream.subscribe((link) => onDeepLink(link));
-    const update = await PointsAndGlobals.checkForUpdate();
+    const startedAt = Date.now();
+    let settled = false;
+    let late: boolean | null = null;
+    const update = await PointsAndGlobals.checkForUpdate((force) => {
+      if (settled) LoyaltyApp.onLateUpdate(force, startedAt);
+      else late = force;
+    });
     if (update === null) await Api.initCahsedUser();
     else AppState.mustUpdate(update);
+    settled = true;
+    if (late !== null) LoyaltyApp.onLateUpdate(late, startedAt);
+  },
+
+  /**
+   * A fresh configuration that arrived after start-up went on asks for an update. A forced update takes
+   * the screen whatever is on it. An optional one is offered only while start-up is young (as long as
+   * start-up would have waited for the answer), so it never takes away a page the member is busy on;
+   * later it is offered at the next start, from the cached copy.
+   */
+  onLateUpdate(force: boolean, startedAt: number): void {
+    const state = AppState.lastState();
+    if (state === LoginState.udapteForce) return;
+    if (force) AppState.mustUpdate(true);
+    else if (state !== LoginState.updateApp && Date.now() - startedAt <= CONFIG_WAIT_MS) AppState.mustUpdate(false);
   },
 
   /** Every login state but `empty` replaces the top navigator's single page. */

@@ -158,6 +158,32 @@ describe('Home', () => {
     popup.unmount();
   });
 
+  it('asks for the banners beside the statistics and draws the balance before the banners are in', async () => {
+    let releaseStats: (v: any) => void = () => undefined;
+    let releaseBanners: (v: any) => void = () => undefined;
+    jest.spyOn(PointsAndGlobals, 'getUserPoints').mockReturnValue(new Promise((r) => (releaseStats = r)));
+    (HomePageApi.getBanners as jest.Mock).mockReturnValue(new Promise((r) => (releaseBanners = r)));
+    render(<Home />);
+    // both requests are out while neither has answered
+    expect(HomePageApi.getBanners).toHaveBeenCalledTimes(1);
+    await act(async () => releaseStats(stats()));
+    expect(screen.getByTestId('points-balance')).toHaveTextContent('152');
+    expect(screen.queryByTestId('banners-heading')).toBeNull();
+    await act(async () => releaseBanners([]));
+    expect(screen.getByTestId('points-balance')).toHaveTextContent('152');
+  });
+
+  it('shows the balance when the banners fail, and asks for them again on the next load', async () => {
+    jest.spyOn(PointsAndGlobals, 'getUserPoints').mockResolvedValue(stats());
+    (HomePageApi.getBanners as jest.Mock).mockRejectedValueOnce(new Error('down'));
+    render(<Home />);
+    expect(await screen.findByTestId('points-balance')).toHaveTextContent('152');
+    await act(async () => SyncAppState.execHomePoints());
+    expect(HomePageApi.getBanners).toHaveBeenCalledTimes(2);
+    await act(async () => SyncAppState.execHomePoints());
+    expect(HomePageApi.getBanners).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps the counter running when the statistics carry no card info', async () => {
     jest.spyOn(PointsAndGlobals, 'getUserPoints').mockResolvedValue({ status: 'ERR' });
     render(<Home />);

@@ -66,21 +66,24 @@ export function Home({
   const onScreen = useCallback(() => mounted.current && life?.closed !== true, [life]);
 
   const initData = useCallback(async () => {
+    // the banners do not depend on the statistics: both requests go out together, and the balance is
+    // drawn as soon as its own answer is in, not after the banners'
+    const bannerLoad = bannersRef.current === undefined ? HomePageApi.getBanners() : null;
+    // a failure is handled once the statistics are in (and dropped when the page has gone)
+    bannerLoad?.catch(() => undefined);
     const stats = await PointsAndGlobals.getUserPoints();
     if (!onScreen()) return;
+    const info = cardInfoOf(stats);
+    cardInfoRef.current = info;
+    setCardInfo(info);
+    if (bannerLoad === null) return;
     try {
-      let fetched: JSONObject[] | undefined;
-      if (bannersRef.current === undefined) fetched = await HomePageApi.getBanners();
-      if (!onScreen()) return;
-      const info = cardInfoOf(stats);
-      if (fetched !== undefined) {
-        bannersRef.current = fetched;
-        setBanners(fetched);
-      }
-      cardInfoRef.current = info;
-      setCardInfo(info);
+      const fetched = await bannerLoad;
+      if (!onScreen() || bannersRef.current !== undefined) return;
+      bannersRef.current = fetched;
+      setBanners(fetched);
     } catch {
-      // the page keeps what it showed
+      // no banners this time: the area stays empty and the next load tries again
     }
   }, [onScreen]);
 

@@ -1,0 +1,69 @@
+/**
+ * A front for the benchmark: forwards everything to a server on loopback, holding each API request
+ * (`/api/...`, the configuration document, the pictures under `/storage/`) back by a set delay, or
+ * never answering it, as a phone's network would. Files of the web build pass at once: on a phone
+ * the bundle is local.
+ */
+import http, { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+export type NetworkProfile = { kind: 'delay'; roundTripMs: number } | { kind: 'dead' };
+
+export interface DelayProxy {
+  port: number;
+  url: string;
+  setProfile(profile: NetworkProfile): void;
+  close(): Promise<void>;
+}
+
+export function isApiPath(path: string): boolean {
+  return path.startsWith('/api/') || path === '/runtime-config-mobile.json' || path.startsWith('/storage/');
+}
+
+function forward(req: IncomingMessage, res: ServerResponse, targetPort: number): void {
+  const upstream = http.request(
+    { host: '127.0.0.1', port: targetPort, method: req.method, path: req.url, headers: req.headers },
+    (up) => {
+      res.writeHead(up.statusCode ?? 502, up.headers);
+      up.pipe(res);
+    },
+  );
+  upstream.on('error', () => res.destroy());
+  req.pipe(upstream);
+}
+
+export async function startDelayProxy(targetPort: number, listenPort: number): Promise<DelayProxy> {
+  let profile: NetworkProfile = { kind: 'delay', roundTripMs: 0 };
+  const sockets = new Set<Socket>();
+  const server = http.createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0];
+    if (!isApiPath(path)) {
+      forward(req, res, targetPort);
+      return;
+    }
+    if (profile.kind === 'dead') return; // the socket stays open until the client gives up
+    const delay = profile.roundTripMs;
+    if (delay <= 0) forward(req, res, targetPort);
+    else setTimeout(() => forward(req, res, targetPort), delay);
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(listenPort, '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    port,
+    url: `http://127.0.0.1:${port}`,
+    setProfile(p) {
+      profile = p;
+    },
+    close() {
+      for (const s of sockets) s.destroy();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}

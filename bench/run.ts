@@ -1,0 +1,362 @@
+/**
+ * The start-up benchmark: how soon a signed-in member sees the card button and the balance, beside the
+ * floor (an empty Expo web app of our own, bench/floor, built from the same dependencies), in one run.
+ *
+ *   npm run bench                      # builds both apps, then BENCH_RUNS rounds (default 7)
+ *   BENCH_RUNS=1 BENCH_SMOKE=1 npm run bench   # one round, exits non-zero when a figure is missing
+ *
+ * Each round: a fresh phone context (390x844, touch, mobile), the demo member signed in once through
+ * the sign-in screens, then for every network profile the HTTP cache is cleared and the floor and the
+ * app are each opened in a new page. Profiles: loopback; every API request held back 150 ms (the
+ * bundle local, as on a phone); the API answering nothing. Figures are medians over the rounds.
+ *
+ * Settings: BENCH_PORT (first of four ports, default 8280), BENCH_RUNS, BENCH_APP_DIST / BENCH_FLOOR_DIST
+ * (use these builds instead of building; the app's must talk to 127.0.0.1:BENCH_PORT+1), BENCH_JSON
+ * (write the raw figures there).
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createDevServer } from '../devserver/server';
+import { serveStatic } from '../devserver/static_files';
+import { PHONE, signInAsDemo } from '../e2e/harness';
+import { startDelayProxy, type NetworkProfile } from './proxy';
+
+const ROOT = path.resolve(__dirname, '..');
+const OUT = path.join(__dirname, '.out');
+const BASE_PORT = Number(process.env.BENCH_PORT ?? 8280);
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+const SMOKE = process.env.BENCH_SMOKE === '1';
+const ROUND_TRIP_MS = 150;
+const BALANCE_TEXT = '152';
+const PROFILES: { name: string; profile: NetworkProfile }[] = [
+  { name: 'loopback', profile: { kind: 'delay', roundTripMs: 0 } },
+  { name: 'rt150', profile: { kind: 'delay', roundTripMs: ROUND_TRIP_MS } },
+  { name: 'dead', profile: { kind: 'dead' } },
+];
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // next name
+    }
+  }
+  throw new Error('Chromium not found on PATH');
+}
+
+function build(cwd: string, outDir: string, env: Record<string, string>): void {
+  const started = Date.now();
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd,
+    // the same bundler settings as npm run build:web, for the app and the floor alike
+    env: { ...process.env, CI: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  console.log(`built ${path.relative(ROOT, outDir)} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+/** Marks taken inside the page, on the first animation frame at which each thing is on screen. */
+function pageProbe(balanceText: string): void {
+  const marks: Record<string, number> = {};
+  (window as any).__benchMarks = marks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks.firstScreen = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  const shown = (el: Element): boolean => {
+    const r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.right <= 0) return false;
+    if (r.top >= innerHeight || r.left >= innerWidth) return false;
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const cs = getComputedStyle(e);
+      if (cs.visibility === 'hidden' || cs.display === 'none' || Number(cs.opacity) < 0.99) return false;
+    }
+    return true;
+  };
+  const tick = () => {
+    const now = performance.now();
+    if (marks.card === undefined) {
+      const el = document.querySelector('[aria-label="Mirelto kartica"], [aria-label="Floor button"]');
+      if (el && shown(el)) marks.card = now;
+    }
+    if (marks.balance === undefined && document.querySelector('[aria-label="Mirelto kartica"]')) {
+      for (const el of Array.from(document.querySelectorAll('div'))) {
+        if (el.childElementCount === 0 && el.textContent === balanceText && shown(el)) {
+          marks.balance = now;
+          break;
+        }
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+type Marks = {
+  firstScreen?: number;
+  card?: number;
+  balance?: number;
+  config?: [number, number];
+  stats?: [number, number];
+  banners?: [number, number];
+  jsFiles?: string[];
+};
+
+async function measure(
+  context: BrowserContext,
+  url: string,
+  want: ('card' | 'balance')[],
+  timeoutMs: number,
+): Promise<Marks> {
+  const page: Page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    // tsx keeps function names through a helper of its own, which the page lacks
+    await page.addInitScript('globalThis.__name = (f) => f;');
+    await page.addInitScript(pageProbe, BALANCE_TEXT);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page
+      .waitForFunction((keys) => keys.every((k) => (window as any).__benchMarks?.[k] !== undefined), want, {
+        timeout: timeoutMs,
+        polling: 50,
+      })
+      .catch(() => undefined);
+    return await page.evaluate(() => {
+      const m = { ...(window as any).__benchMarks } as Record<string, unknown>;
+      const span = (part: string): [number, number] | undefined => {
+        const e = performance.getEntriesByType('resource').find((r) => r.name.includes(part)) as
+          PerformanceResourceTiming | undefined;
+        return e ? [Math.round(e.startTime), Math.round(e.responseEnd)] : undefined;
+      };
+      m.config = span('runtime-config-mobile.json');
+      m.stats = span('/info');
+      m.banners = span('banner');
+      m.jsFiles = performance
+        .getEntriesByType('resource')
+        .filter((r) => r.name.endsWith('.js'))
+        .map((r) => new URL(r.name).pathname);
+      return m as Marks;
+    });
+  } finally {
+    await page.close().catch(() => undefined);
+  }
+}
+
+function median(xs: number[]): number | undefined {
+  const v = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (v.length === 0) return undefined;
+  const mid = Math.floor(v.length / 2);
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+}
+
+function gzipSize(file: string): number {
+  return gzipSync(readFileSync(file), { level: 9 }).length;
+}
+
+function jsFilesOf(dir: string): string[] {
+  const out: string[] = [];
+  const walk = (d: string) => {
+    for (const name of readdirSync(d)) {
+      const p = path.join(d, name);
+      if (statSync(p).isDirectory()) walk(p);
+      else if (name.endsWith('.js')) out.push(p);
+    }
+  };
+  walk(path.join(dir, '_expo'));
+  return out;
+}
+
+function staticServer(distDir: string, port: number): Promise<http.Server> {
+  const server = http.createServer((req, res) => {
+    void serveStatic(req, res, distDir, (req.url ?? '/').split('?')[0]);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}
+
+function kb(bytes: number | undefined): string {
+  return bytes === undefined ? '-' : `${Math.round(bytes / 1024)} KB`;
+}
+
+function ms(v: number | undefined): string {
+  return v === undefined ? '-' : `${Math.round(v)} ms`;
+}
+
+function ratio(v: number | undefined, floor: number | undefined): string {
+  return v === undefined || floor === undefined ? '-' : (v / floor).toFixed(2);
+}
+
+async function main(): Promise<void> {
+  const appPort = BASE_PORT;
+  const appFront = BASE_PORT + 1;
+  const floorPort = BASE_PORT + 2;
+  const floorFront = BASE_PORT + 3;
+  const appDist = process.env.BENCH_APP_DIST ? path.resolve(process.env.BENCH_APP_DIST) : path.join(OUT, 'app');
+  const floorDist = process.env.BENCH_FLOOR_DIST ? path.resolve(process.env.BENCH_FLOOR_DIST) : path.join(OUT, 'floor');
+  if (!process.env.BENCH_APP_DIST) {
+    execFileSync('npx', ['tsx', 'scripts/make_web_fonts.ts'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+    build(ROOT, appDist, { EXPO_PUBLIC_API_HOST: `127.0.0.1:${appFront}` });
+  }
+  if (!process.env.BENCH_FLOOR_DIST) build(path.join(__dirname, 'floor'), floorDist, {});
+  if (!existsSync(path.join(appDist, 'index.html')) || !existsSync(path.join(floorDist, 'index.html'))) {
+    throw new Error('a build is missing');
+  }
+
+  const loadBefore = os.loadavg();
+  const api = await createDevServer({ port: appPort, host: '127.0.0.1', testMode: true, distDir: appDist });
+  const appProxy = await startDelayProxy(appPort, appFront);
+  const floorServer = await staticServer(floorDist, floorPort);
+  const floorProxy = await startDelayProxy(floorPort, floorFront);
+  let browser: Browser | null = null;
+  const samples: Record<string, number[]> = {};
+  const add = (key: string, v: number | undefined) => {
+    if (v !== undefined) (samples[key] ??= []).push(v);
+  };
+  const jsSeen = { app: new Set<string>(), floor: new Set<string>() };
+  try {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
+    });
+    for (let round = 0; round < RUNS; round++) {
+      await fetch(`${api.url}/__test/reset`, { method: 'POST' });
+      const context = await browser.newContext({ ...PHONE, locale: 'hr-HR', timezoneId: 'Europe/Zagreb' });
+      try {
+        appProxy.setProfile(PROFILES[0].profile);
+        const signIn = await context.newPage();
+        await signIn.goto(appProxy.url);
+        await signInAsDemo(signIn);
+        await signIn.getByText(BALANCE_TEXT, { exact: true }).first().waitFor({ timeout: 30_000 });
+        await signIn.close();
+        for (const { name, profile } of PROFILES) {
+          appProxy.setProfile(profile);
+          floorProxy.setProfile(profile);
+          const floor = await measure(context, floorProxy.url, ['card'], 15_000);
+          add(`${name}.floor.firstScreen`, floor.firstScreen);
+          add(`${name}.floor`, floor.card);
+          floor.jsFiles?.forEach((f) => jsSeen.floor.add(f));
+          const want: ('card' | 'balance')[] = name === 'dead' ? ['card'] : ['card', 'balance'];
+          const app = await measure(context, appProxy.url, want, 15_000);
+          add(`${name}.app.firstScreen`, app.firstScreen);
+          add(`${name}.app.card`, app.card);
+          add(`${name}.app.balance`, app.balance);
+          if (app.config) add(`${name}.app.configEnd`, app.config[1]);
+          if (app.stats) {
+            add(`${name}.app.statsStart`, app.stats[0]);
+            add(`${name}.app.statsEnd`, app.stats[1]);
+          }
+          if (app.banners) add(`${name}.app.bannersEnd`, app.banners[1]);
+          if (name === 'loopback') app.jsFiles?.forEach((f) => jsSeen.app.add(f));
+        }
+      } finally {
+        await context.close().catch(() => undefined);
+      }
+      process.stdout.write(`round ${round + 1}/${RUNS} done\n`);
+    }
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await appProxy.close();
+    await floorProxy.close();
+    await new Promise((r) => floorServer.close(() => r(undefined)));
+    await api.close();
+  }
+  const loadAfter = os.loadavg();
+
+  const m = (key: string) => median(samples[key] ?? []);
+  const startJs = (dist: string, seen: Set<string>) =>
+    [...seen].map((p) => path.join(dist, p)).filter((f) => existsSync(f));
+  const appStartJs = startJs(appDist, jsSeen.app);
+  const floorStartJs = startJs(floorDist, jsSeen.floor);
+  const gz = (files: string[]) => (files.length ? files.reduce((s, f) => s + gzipSize(f), 0) : undefined);
+  const appJsStart = gz(appStartJs);
+  const floorJs = gz(floorStartJs);
+  const appJsAll = gz(jsFilesOf(appDist));
+
+  const lines: string[] = [];
+  const row = (cells: string[]) => lines.push(`| ${cells.join(' | ')} |`);
+  lines.push(
+    `Start-up benchmark: ${RUNS} round(s), medians; Chromium headless, phone context 390x844; ` +
+      `${os.cpus().length} cores, load average ${loadBefore.map((x) => x.toFixed(1)).join(' ')} before, ` +
+      `${loadAfter.map((x) => x.toFixed(1)).join(' ')} after`,
+  );
+  lines.push('');
+  row(['Figure', 'Floor', 'App', 'Ratio to floor', 'Goal']);
+  row(['---', '---', '---', '---', '---']);
+  const lf = m('loopback.floor');
+  row([
+    'loopback: first screen / card button / balance',
+    ms(lf),
+    `${ms(m('loopback.app.firstScreen'))} / ${ms(m('loopback.app.card'))} / ${ms(m('loopback.app.balance'))}`,
+    `${ratio(m('loopback.app.firstScreen'), lf)} / ${ratio(m('loopback.app.card'), lf)} / ${ratio(m('loopback.app.balance'), lf)}`,
+    'card <= 1.3, balance <= 1.4',
+  ]);
+  const rf = m('rt150.floor');
+  const rtCard = m('rt150.app.card');
+  const rtBalance = m('rt150.app.balance');
+  const trips = (v: number | undefined) =>
+    v === undefined || rf === undefined ? '-' : `floor + ${((v - rf) / ROUND_TRIP_MS).toFixed(2)} RT`;
+  row([
+    `API round trip ${ROUND_TRIP_MS} ms, bundle local: card / balance`,
+    ms(rf),
+    `${ms(rtCard)} / ${ms(rtBalance)}`,
+    `${ratio(rtCard, rf)} / ${ratio(rtBalance, rf)} (${trips(rtCard)} / ${trips(rtBalance)})`,
+    'card <= floor + 1.5 RT, balance <= floor + 2.5 RT',
+  ]);
+  const df = m('dead.floor');
+  const deadCard = m('dead.app.card');
+  row([
+    'API answering nothing: card button',
+    ms(df),
+    ms(deadCard),
+    ratio(deadCard, df),
+    `<= 3 s + 1.3x floor (${ms(df === undefined ? undefined : 3000 + 1.3 * df)})`,
+  ]);
+  row([
+    'JS loaded at start, gzip -9 (all JS in the build)',
+    kb(floorJs),
+    `${kb(appJsStart)} (${kb(appJsAll)})`,
+    ratio(appJsStart, floorJs),
+    '<= 1.5',
+  ]);
+  lines.push('');
+  lines.push(
+    `Where the time goes (${ROUND_TRIP_MS} ms profile, medians): configuration answer ${ms(m('rt150.app.configEnd'))}; ` +
+      `statistics request sent ${ms(m('rt150.app.statsStart'))}, answered ${ms(m('rt150.app.statsEnd'))}; ` +
+      `banners answered ${ms(m('rt150.app.bannersEnd'))}; balance on screen ${ms(rtBalance)}. ` +
+      `Floor first paint ${ms(m('loopback.floor.firstScreen'))} (loopback).`,
+  );
+  console.log(lines.join('\n'));
+  if (process.env.BENCH_JSON) writeFileSync(process.env.BENCH_JSON, JSON.stringify(samples, null, 1));
+  if (SMOKE) {
+    const missing = ['loopback.floor', 'loopback.app.card', 'loopback.app.balance', 'rt150.app.balance'].filter(
+      (k) => m(k) === undefined,
+    );
+    if (missing.length) {
+      console.error(`missing figures: ${missing.join(', ')}`);
+      process.exitCode = 1;
+    }
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,205 @@
+import assert from 'node:assert/strict';
+import { afterEach, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import {
+  AppSession,
+  DEMO,
+  E2E_ORIGIN,
+  openedAddresses,
+  PHONE,
+  recordWindowOpen,
+  startApp,
+  waitForSettled,
+} from './harness';
+
+let app: AppSession | null = null;
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+/** At the first store of the demo server (Ilica 24, Zagreb). */
+const AT_ILICA = { latitude: 45.8131, longitude: 15.9775 };
+
+const visible = (l: Locator) => l.filter({ visible: true }).last();
+const pageErrors = (session: AppSession) => session.errors.filter((e) => e.startsWith('pageerror'));
+
+/** Starts the app with window.open recorded (the web build opens outside addresses through it). */
+async function start(opts: Parameters<typeof startApp>[0] = {}): Promise<AppSession> {
+  const session = await startApp({ ...opts, goto: false });
+  await recordWindowOpen(session.page);
+  await session.page.goto(E2E_ORIGIN + '/');
+  return session;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('unsigned-scaffold').waitFor({ timeout: 30_000 });
+  await visible(page.getByRole('button', { name: 'Imaš račun? Prijavi se', exact: true })).click();
+  await visible(page.getByLabel('Lozinka', { exact: true })).waitFor({ timeout: 20_000 });
+  await visible(page.getByLabel('E-mail adresa', { exact: true })).fill(DEMO.email);
+  await visible(page.getByLabel('Lozinka', { exact: true })).fill(DEMO.password);
+  await visible(page.getByRole('button', { name: 'Prijava', exact: true })).click();
+  await page.getByTestId('signed-scaffold').waitFor({ timeout: 30_000 });
+}
+
+async function openStores(page: Page): Promise<void> {
+  await visible(page.getByRole('button', { name: 'Lokacije', exact: true })).click();
+  await waitForSettled(visible(page.getByTestId('store-chips')), { timeout: 30_000 });
+}
+
+/** Whether the element is drawn inside the screen (Playwright calls elements below it "visible"). */
+async function onScreen(locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  return box !== null && box.y >= 0 && box.y + box.height <= PHONE.viewport.height && box.width > 0;
+}
+
+async function shownStoreIds(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="store-"]')
+    .filter({ visible: true })
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!).filter((id) => /^store-\d+$/.test(id)));
+}
+
+test('with location granted: distances nearest first; chips keep only stores having every selected tag', async () => {
+  app = await start({ permissions: ['geolocation'], geolocation: AT_ILICA });
+  const { page } = app;
+  await signIn(page);
+  await openStores(page);
+
+  const first = visible(page.getByTestId('store-1'));
+  await first.waitFor();
+  assert.equal(await first.getByTestId('store-distance').innerText(), '0.0 km');
+  const savska = visible(page.getByTestId('store-2'));
+  assert.match(await savska.getByTestId('store-distance').innerText(), /^1\.\d km$/);
+  assert.deepEqual((await shownStoreIds(page)).slice(0, 2), ['store-1', 'store-2']);
+  assert.equal(await page.getByText(/zračnih udaljenosti/).count(), 0);
+  assert.ok(await first.getByText('Pon - Pet: 06:00 - 21:00').isVisible());
+
+  // Wi-Fi and Parking: only stores 4 (Avenija Dubrovnik) and 10 (Mlinovi) have both
+  await visible(page.getByRole('checkbox', { name: 'Wi-Fi' })).tap();
+  await visible(page.getByRole('checkbox', { name: 'Parking' })).tap();
+  await visible(page.getByTestId('store-1')).waitFor({ state: 'detached', timeout: 10_000 });
+  assert.deepEqual((await shownStoreIds(page)).sort(), ['store-10', 'store-4']);
+  assert.equal(await visible(page.getByRole('checkbox', { name: 'Wi-Fi' })).getAttribute('aria-checked'), 'true');
+
+  await visible(page.getByRole('checkbox', { name: 'Wi-Fi' })).tap();
+  await visible(page.getByRole('checkbox', { name: 'Parking' })).tap();
+  await visible(page.getByTestId('store-1')).waitFor({ timeout: 10_000 });
+  assert.deepEqual((await shownStoreIds(page)).slice(0, 2), ['store-1', 'store-2']);
+  assert.deepEqual(pageErrors(app), []);
+});
+
+test('with location refused: the message on screen, and no distances', async () => {
+  app = await start({ permissions: [] });
+  const { page } = app;
+  await signIn(page);
+  await openStores(page);
+  const message = visible(page.getByText('Dozvolite korištenje lokacije za prikaz zračnih udaljenosti do poslovnica'));
+  await message.waitFor({ timeout: 20_000 });
+  assert.ok(await onScreen(message), 'the location message is drawn on the screen');
+  const card = visible(page.getByTestId('store-1'));
+  await card.waitFor();
+  assert.equal(await card.getByTestId('store-distance').innerText(), '');
+});
+
+test('a store opens with its photos; the arrows and a swipe move the carousel; the address opens the map search', async () => {
+  app = await start({ permissions: ['geolocation'], geolocation: AT_ILICA });
+  const { page } = app;
+  await signIn(page);
+  await openStores(page);
+  await visible(page.getByTestId('store-1')).tap();
+  const carousel = visible(page.getByTestId('image-carousel'));
+  await waitForSettled(carousel);
+  assert.ok(await page.getByText('Detalji o poslovnici').filter({ visible: true }).count());
+
+  // three photos, loaded from the server
+  const photos = carousel.locator('img');
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-testid="image-carousel"] img')].filter(
+        (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+      ).length >= 3,
+    null,
+    { timeout: 20_000 },
+  );
+  assert.ok((await photos.count()) >= 3);
+  const firstPhoto = carousel.getByTestId('carousel-photo-0');
+  const widthBefore = (await firstPhoto.boundingBox())!.width;
+  assert.ok(Math.abs(widthBefore - (PHONE.viewport.width - 48)) < 1, `first photo ${widthBefore}`);
+  assert.equal(await carousel.getByRole('button', { name: 'Prethodna fotografija' }).count(), 0);
+
+  await carousel.getByRole('button', { name: 'Sljedeća fotografija' }).tap();
+  await carousel.getByRole('button', { name: 'Prethodna fotografija' }).waitFor({ timeout: 5_000 });
+  // the first photo has left the edge and shrunk to the smallest scale
+  await page.waitForFunction(
+    (w) => {
+      const el = document.querySelector('[data-testid="carousel-photo-0"]');
+      return el !== null && el.getBoundingClientRect().width < w * 0.85;
+    },
+    PHONE.viewport.width - 48,
+    { timeout: 5_000 },
+  );
+
+  // the arrow's scroll has come to rest at the second photo's start
+  const W = PHONE.viewport.width - 48;
+  await page.waitForFunction(
+    (start) => {
+      const el = [...document.querySelectorAll('[data-testid="carousel-scroll"]')].pop();
+      return el !== undefined && Math.abs(el.scrollLeft - start) < 1;
+    },
+    24 + 0.8 * W - 12,
+    { timeout: 5_000 },
+  );
+
+  // a swipe with the wheel to the end of the row, then the left arrow goes to the second photo
+  const box = (await carousel.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(2000, 0);
+  await carousel.getByRole('button', { name: 'Sljedeća fotografija' }).waitFor({ state: 'detached', timeout: 5_000 });
+  await carousel.getByRole('button', { name: 'Prethodna fotografija' }).tap();
+  await carousel.getByRole('button', { name: 'Sljedeća fotografija' }).waitFor({ timeout: 5_000 });
+
+  await visible(page.getByTestId('shop-address')).tap();
+  await page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length > 0);
+  assert.deepEqual(await openedAddresses(page), ['https://www.google.com/maps/search/?api=1&query=45.8131%2C15.9775']);
+  assert.deepEqual(pageErrors(app), []);
+});
+
+test('purchases under month headings load further pages as the member scrolls; a purchase opens its receipt', async () => {
+  app = await start();
+  const { page } = app;
+  await signIn(page);
+  await visible(page.getByRole('button', { name: /^Profil/ })).tap();
+  await visible(page.getByRole('button', { name: 'Moje kupovine', exact: true })).tap();
+  const december = visible(page.getByText('Prosinac 2026.', { exact: true }));
+  await waitForSettled(december, { timeout: 30_000 });
+  const firstRow = visible(page.getByRole('button', { name: '18.12. 6,4 € +6' }));
+  assert.ok(await onScreen(firstRow));
+
+  // scroll down as a person does until the next page brings the older months
+  const older = page.getByText('Listopad 2026.', { exact: true }).filter({ visible: true });
+  assert.equal(await older.count(), 0);
+  for (let i = 0; i < 30 && (await older.count()) === 0; i++) {
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(250);
+  }
+  assert.ok((await older.count()) > 0, 'a later page was loaded');
+  const pages = (await app.control('requests', 'GET')) as { path: string; query: Record<string, string> }[];
+  const asked = (Array.isArray(pages) ? pages : ((pages as any).data ?? (pages as any).requests))
+    .filter((r: any) => r.path === '/api/v1/transaction')
+    .map((r: any) => r.query.page);
+  assert.deepEqual(asked.slice(0, 2), ['1', '2']);
+
+  // back to the top, the first purchase's receipt
+  await page.mouse.wheel(0, -20_000);
+  await visible(page.getByRole('button', { name: '18.12. 6,4 € +6' })).tap();
+  await waitForSettled(visible(page.getByText('Račun br:')));
+  assert.ok(await visible(page.getByText('1245/PJ01/1')).isVisible());
+  await visible(page.getByText('PPJ01, Ilica 24, Zagreb')).waitFor({ timeout: 10_000 });
+  assert.ok(await visible(page.getByText('18.12.2026. 08:42:10')).isVisible());
+  assert.ok(await visible(page.getByText('6,4 EUR')).isVisible());
+  assert.ok(await visible(page.getByText('Kroasan maslac')).isVisible());
+  assert.deepEqual(pageErrors(app), []);
+});

@@ -1,0 +1,143 @@
+import { AppState, ProgressState } from '../services/app_state';
+import { withSignedInDemoServer } from '../test/server';
+import { activeStoresByDistance, airDistanceKm, distanceText, setStoreDistance, ShopApi } from './shop_api';
+
+const ZAGREB = { latitude: 45.8131, longitude: 15.9775 };
+
+describe('distances', () => {
+  it.each([
+    [
+      'one degree of latitude on a meridian',
+      { latitude: 45.5, longitude: 16.5 },
+      { latitude: 46.5, longitude: 16.5 },
+      '111.3 km',
+    ],
+    ['the same place', ZAGREB, ZAGREB, '0.0 km'],
+    [
+      'Zagreb to Split, air (259.192 by an independent haversine)',
+      ZAGREB,
+      { latitude: 43.5081, longitude: 16.4402 },
+      '259.2 km',
+    ],
+    ['across the equator', { latitude: -0.5, longitude: 10.5 }, { latitude: 0.5, longitude: 10.5 }, '111.3 km'],
+  ])('%s', (_name, from, to, text) => {
+    expect(distanceText(airDistanceKm(from, to))).toBe(text);
+  });
+
+  it('measures one degree of latitude as 2 R asin(sin 0.5°)', () => {
+    const km = airDistanceKm({ latitude: 10.5, longitude: 0.5 }, { latitude: 11.5, longitude: 0.5 });
+    expect(km).toBeCloseTo((2 * 6378137 * Math.asin(Math.sin((0.5 * Math.PI) / 180))) / 1000, 9);
+  });
+
+  it.each([
+    [2.3, '2.3 km'],
+    [14, '14.0 km'],
+    [0, '0.0 km'],
+    [0.25, '0.3 km'], // an exact tie goes up
+    [0.75, '0.8 km'],
+    [2.349, '2.3 km'],
+    [2.35000001, '2.4 km'],
+  ])('writes %p km as %p', (km, text) => {
+    expect(distanceText(km)).toBe(text);
+  });
+
+  it.each([
+    ['no position', null, { latitude: 45.81, longitude: 15.97 }, '', 0.0],
+    ['an integer latitude', ZAGREB, { latitude: 45, longitude: 15.97 }, '', undefined],
+    ['a textual longitude', ZAGREB, { latitude: 45.81, longitude: '15.97' }, '', undefined],
+    ['missing coordinates', ZAGREB, {}, '', undefined],
+    ['the member at the store', ZAGREB, { ...ZAGREB }, '0.0 km', 0],
+  ])('%s', (_name, position, store: Record<string, unknown>, text, double) => {
+    setStoreDistance(store, position);
+    expect(store.distance).toBe(text);
+    expect(store.distanceDouble).toBe(double);
+  });
+
+  it('keeps active stores only, nearest first, those without a distance last in their order', () => {
+    const list = [
+      { id: 1, active: true, latitude: 45.5511, longitude: 18.6939 },
+      { id: 2, active: false, latitude: 45.8131, longitude: 15.9775 },
+      { id: 3, active: true, latitude: 45, longitude: 15.5 },
+      { id: 4, latitude: 45.81, longitude: 15.97 },
+      { id: 5, active: 'true', latitude: 45.81, longitude: 15.97 },
+      { id: 6, active: true, latitude: 45.8002, longitude: 15.9712 },
+      { id: 7, active: true },
+      'not a store',
+    ];
+    expect(activeStoresByDistance(list, ZAGREB).map((s) => s.id)).toEqual([6, 1, 3, 7]);
+    const unknown = activeStoresByDistance(list, null);
+    expect(unknown.map((s) => s.id)).toEqual([1, 3, 6, 7]);
+    expect(unknown.every((s) => s.distance === '' && s.distanceDouble === 0)).toBe(true);
+  });
+});
+
+describe('ShopApi against the demo server', () => {
+  const demo = withSignedInDemoServer();
+
+  it('lists the active stores nearest first with distances, running the busy indicator itself', async () => {
+    const states: ProgressState[] = [];
+    const sub = AppState.progressStream.subscribe((s) => states.push(s));
+    const stores = await ShopApi.getStores(ZAGREB);
+    sub.unsubscribe();
+    expect(stores[0].id).toBe(1);
+    expect(stores[0].distance).toBe('0.0 km');
+    expect(stores.every((s) => s.active === true)).toBe(true);
+    const last = stores[stores.length - 1];
+    expect(last.city).toBe('Karlovac'); // its latitude is the integer 45
+    expect(last.distance).toBe('');
+    expect(states).toContain(ProgressState.on);
+    expect(AppState.progressStream.value).toBe(ProgressState.off);
+  });
+
+  it.each([
+    ['an HTTP 500', { kind: 'status', status: 500 }],
+    ['an error envelope', { kind: 'err', message: 'Poslovnice nisu dostupne.' }],
+    ['an HTML page', { kind: 'notjson', status: 502 }],
+    ['a list without the envelope', { kind: 'status', status: 200, body: [{ id: 1, active: true }] }],
+  ])('answers no stores on %s, shows a message and ends the busy indicator', async (_name, fault) => {
+    await demo.server.control('fault', 'POST', { path: '/api/v1/store/all', ...fault });
+    expect(await ShopApi.getStores(ZAGREB)).toEqual([]);
+    expect(demo.snacks().some((s) => s.isError)).toBe(true);
+    expect(AppState.progressStream.value).toBe(ProgressState.off);
+  });
+
+  it('reads one store with its photos, the tags, and the stores of a fiscal code', async () => {
+    const store = await ShopApi.getStore(1);
+    expect(store.store_photos).toHaveLength(3);
+    const tags = await ShopApi.getStoreTags();
+    expect(tags.map((t) => t.name)).toContain('Wi-Fi');
+    const found = await ShopApi.getStoresByFiscalNo('PJ02');
+    expect(found.list?.map((s) => s.id)).toEqual([2]);
+    const req = (await demo.server.requests()).find((r) => r.path === '/api/v1/store');
+    expect(req?.query).toEqual({ page: '1', fiscal_code: 'PJ02' });
+    expect(ShopApi.getShopPlaceholderUrl()).toBe(`${demo.server.url}/storage/images/default_store.jpg`);
+  });
+
+  it('pages through the purchases', async () => {
+    const first = await ShopApi.getInvoices(1);
+    const second = await ShopApi.getInvoices(2);
+    expect(first.last_page).toBeGreaterThan(2);
+    expect(second.list[0].document_time < first.list[first.list.length - 1].document_time).toBe(true);
+  });
+
+  it.each([
+    ['getStore', () => ShopApi.getStore(1), '/api/v1/store/1'],
+    ['getStoreTags', () => ShopApi.getStoreTags(), '/api/v1/types/tag'],
+    ['getInvoices', () => ShopApi.getInvoices(1), '/api/v1/transaction'],
+    ['getStoresByFiscalNo', () => ShopApi.getStoresByFiscalNo('PJ01'), '/api/v1/store'],
+  ])('%s passes a failure on, never as data', async (_name, op: () => Promise<unknown>, path) => {
+    for (const fault of [
+      { kind: 'status', status: 500 },
+      { kind: 'err', message: 'Ne ide.' },
+    ]) {
+      await demo.server.control('fault', 'POST', { path, ...fault });
+      await expect(op()).rejects.toThrow();
+    }
+    expect(
+      demo
+        .snacks()
+        .filter((s) => s.isError)
+        .map((s) => s.text),
+    ).toContain('Ne ide.');
+  });
+});

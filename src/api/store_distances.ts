@@ -1,0 +1,69 @@
+/** Air distances from the member to the stores, and the nearest-first order of the store list. */
+import type { GeoPosition } from '../platform/location/types';
+import { JSONMap, JSONObject } from '../services/json_map';
+
+/** Radius of the sphere the air distances are measured on, in metres. */
+export const EARTH_RADIUS_M = 6_378_137;
+/** Where a store without a distance sorts: after every store with one. */
+export const UNKNOWN_DISTANCE_KM = 1_000_000.0;
+
+const toRad = (deg: number) => (deg * Math.PI) / 180;
+
+/** Great-circle distance in kilometres between two positions (haversine, sphere of EARTH_RADIUS_M). */
+export function airDistanceKm(from: GeoPosition, to: GeoPosition): number {
+  const f1 = toRad(from.latitude);
+  const f2 = toRad(to.latitude);
+  const dF = f2 - f1;
+  const dL = toRad(to.longitude) - toRad(from.longitude);
+  const a = Math.sin(dF / 2) ** 2 + Math.cos(f1) * Math.cos(f2) * Math.sin(dL / 2) ** 2;
+  return (2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)))) / 1000;
+}
+
+/** "2.3 km": one decimal, rounded to the nearest tenth with a tie going to the larger value. */
+export function distanceText(km: number): string {
+  // toFixed rounds the exact value of the number and, between two equally near tenths, takes the larger
+  return `${km.toFixed(1)} km`;
+}
+
+/**
+ * A coordinate as the server wrote it: only a number with a fractional part counts; a whole number
+ * (the server's integer form, written without a decimal point) counts as missing.
+ */
+function coordinate(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) && !Number.isInteger(v) ? v : null;
+}
+
+/** Writes `distance` and `distanceDouble` into the store, measured from `position`. */
+export function setStoreDistance(store: JSONObject, position: GeoPosition | null | undefined): void {
+  if (!position) {
+    store.distance = '';
+    store.distanceDouble = 0.0;
+    return;
+  }
+  const latitude = coordinate(store.latitude);
+  const longitude = coordinate(store.longitude);
+  if (latitude === null || longitude === null) {
+    store.distance = '';
+    delete store.distanceDouble;
+    return;
+  }
+  const km = airDistanceKm(position, { latitude, longitude });
+  store.distance = distanceText(km);
+  store.distanceDouble = km;
+}
+
+/** Nearest first; a store without a distance sorts as UNKNOWN_DISTANCE_KM. Equal distances keep their order. */
+export function sortByDistance(stores: JSONObject[]): JSONObject[] {
+  const key = (s: JSONObject) => (typeof s.distanceDouble === 'number' ? s.distanceDouble : UNKNOWN_DISTANCE_KM);
+  return stores
+    .map((store, index) => ({ store, index, d: key(store) }))
+    .sort((x, y) => x.d - y.d || x.index - y.index)
+    .map((e) => e.store);
+}
+
+/** The active stores with their distances from `position`, nearest first. */
+export function activeStoresByDistance(list: unknown, position: GeoPosition | null | undefined): JSONObject[] {
+  const stores = JSONMap.toJSONList(list).filter((s) => s.active === true);
+  for (const store of stores) setStoreDistance(store, position);
+  return sortByDistance(stores);
+}

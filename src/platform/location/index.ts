@@ -1,0 +1,51 @@
+import * as Location from 'expo-location';
+import type { GeoPosition, LocationPermission } from './types';
+
+export type { GeoPosition, LocationPermission } from './types';
+
+function permissionOf(answer: Location.LocationPermissionResponse): LocationPermission {
+  if (answer.granted) return 'whileInUse';
+  // undecided, or refused in a way that allows asking again
+  return answer.canAskAgain === false ? 'deniedForever' : 'denied';
+}
+
+function positionOf(p: Location.LocationObject | null | undefined): GeoPosition | null {
+  const lat = p?.coords?.latitude;
+  const lon = p?.coords?.longitude;
+  return typeof lat === 'number' && typeof lon === 'number' && Number.isFinite(lat) && Number.isFinite(lon)
+    ? { latitude: lat, longitude: lon }
+    : null;
+}
+
+/** Whether the phone's location service is switched on. */
+export async function isLocationServiceEnabled(): Promise<boolean> {
+  return Location.hasServicesEnabledAsync();
+}
+
+/** The app's location permission now, without asking the member. */
+export async function checkPermission(): Promise<LocationPermission> {
+  const foreground = await Location.getForegroundPermissionsAsync();
+  if (!foreground.granted) return permissionOf(foreground);
+  try {
+    const background = await Location.getBackgroundPermissionsAsync();
+    if (background.granted) return 'always';
+  } catch {
+    // the foreground grant is what counts here
+  }
+  return 'whileInUse';
+}
+
+/** Shows the system's permission prompt and gives the answer. */
+export async function requestPermission(): Promise<LocationPermission> {
+  return permissionOf(await Location.requestForegroundPermissionsAsync());
+}
+
+/** The current position at the best accuracy available (no time limit); null when none is delivered. */
+export async function getCurrentPosition(): Promise<GeoPosition | null> {
+  return positionOf(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Highest }));
+}
+
+/** The last position the phone knows, or null. */
+export async function getLastKnownPosition(): Promise<GeoPosition | null> {
+  return positionOf(await Location.getLastKnownPositionAsync());
+}

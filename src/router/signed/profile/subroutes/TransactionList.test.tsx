@@ -1,0 +1,160 @@
+import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { AppState, LoginState, ProgressState } from '../../../../services/app_state';
+import { SignedNavigator } from '../../../../services/navigators';
+import { withSignedInDemoServer } from '../../../../test/server';
+import { ShopList } from '../../shops/ShopList';
+import { Invoice, UNKNOWN_STORE_TEXT } from './Invoice';
+import { TransactionList } from './TransactionList';
+
+// the machine is shared: answers of the demo server may take a while
+configure({ asyncUtilTimeout: 10_000 });
+const demo = withSignedInDemoServer();
+
+beforeEach(() => AppState.stream.next(LoginState.logged));
+
+const purchase = (n: number, time: string, extra: Record<string, unknown> = {}) => ({
+  id: n,
+  document_time: time,
+  document: `${n}/PJ01/1`,
+  total_amount_with_tax: 12.5,
+  points_acquired: 3,
+  points_used: 0,
+  store_fiscal_id: 'PJ01',
+  merchant: '12345678901',
+  employee_code: '0042',
+  transaction_items: [{ name: 'Kroasan', quantity: 1, total_amount_with_tax: 1.6 }],
+  ...extra,
+});
+
+async function setPurchases(list: object[], pageSize = 10): Promise<void> {
+  await demo.server.control('transactions', 'PUT', { user_id: 1, transactions: list, page_size: pageSize });
+}
+
+const scrollEnd = (y: number, height = 2000, viewport = 700) =>
+  fireEvent.scroll(screen.getByTestId('page-scroll'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height },
+      layoutMeasurement: { width: 390, height: viewport },
+    },
+  });
+
+const transactionPages = async () =>
+  (await demo.server.requests()).filter((r) => r.path === '/api/v1/transaction').map((r) => r.query.page);
+
+describe('TransactionList', () => {
+  it('groups rows under month headings, loads the next page at the end of a scroll, keeps the first heading', async () => {
+    await setPurchases(
+      [
+        purchase(1, '2024-02-03 10:00:00'),
+        purchase(2, '2024-01-28 10:00:00'),
+        purchase(3, '2024-01-02 10:00:00'),
+        purchase(4, '2023-12-20 10:00:00'),
+      ],
+      3,
+    );
+    render(<TransactionList />);
+    await waitFor(() => expect(screen.getAllByTestId('purchase-row')).toHaveLength(3));
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Veljača 2024.', 'Siječanj 2024.']);
+    expect(screen.getByTestId('purchases-loading')).toBeTruthy();
+    expect(screen.getAllByText('12,5 €')).toHaveLength(3);
+    expect(screen.getAllByText('+3')).toHaveLength(3);
+
+    scrollEnd(1000); // not past nine tenths
+    scrollEnd(1250);
+    await waitFor(() => expect(screen.getAllByTestId('purchase-row')).toHaveLength(4), { timeout: 5000 });
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
+      'Veljača 2024.',
+      'Siječanj 2024.',
+      'Prosinac 2023.',
+    ]);
+    expect(screen.queryByTestId('purchases-loading')).toBeNull();
+    // the same extent again asks for nothing; the last page has been read
+    scrollEnd(1300);
+    scrollEnd(1300, 2600);
+    await waitFor(() => expect(AppState.progressStream.value).toBe(ProgressState.off));
+    expect(await transactionPages()).toEqual(['1', '2']);
+  });
+
+  it.each([
+    ['no purchases', { kind: 'status', status: 200, body: { status: 'OK', message: '', data: [], last_page: 1 } }],
+    ['an answer without a list', { kind: 'status', status: 200, body: { status: 'OK', message: '', data: null } }],
+  ])('%s: the invitation to visit a store, which opens the store list', async (_name, fault) => {
+    await demo.server.control('fault', 'POST', { path: '/api/v1/transaction', ...fault });
+    const push = jest.spyOn(SignedNavigator, 'navigateToPage').mockResolvedValue();
+    render(<TransactionList />);
+    await waitFor(() => expect(screen.getByText('Nema zabilježenih transakcija')).toBeTruthy());
+    fireEvent.press(screen.getByRole('link', { name: 'Posjeti nas u jednoj od naših poslovnica!' }));
+    expect(push).toHaveBeenCalledTimes(1);
+    expect((push.mock.calls[0][0]() as React.ReactElement).type).toBe(ShopList);
+  });
+
+  it.each([
+    ['an HTTP 500', { kind: 'status', status: 500 }],
+    ['an error envelope', { kind: 'err', message: 'Kupovine nisu dostupne.' }],
+  ])('a failed first page (%s) shows the message, never the empty state', async (_name, fault) => {
+    await demo.server.control('fault', 'POST', { path: '/api/v1/transaction', ...fault });
+    render(<TransactionList />);
+    await waitFor(() => expect(demo.snacks().some((s) => s.isError)).toBe(true));
+    await waitFor(() => expect(AppState.progressStream.value).toBe(ProgressState.off));
+    expect(screen.queryByText('Nema zabilježenih transakcija')).toBeNull();
+    expect(screen.queryAllByTestId('purchase-row')).toHaveLength(0);
+  });
+
+  it('a tap on a row opens its receipt', async () => {
+    await setPurchases([purchase(7, '2024-02-03 10:00:00')]);
+    const push = jest.spyOn(SignedNavigator, 'navigateToPage').mockResolvedValue();
+    render(<TransactionList />);
+    await waitFor(() => expect(screen.getAllByTestId('purchase-row')).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('purchase-row'));
+    const page = push.mock.calls[0][0]() as React.ReactElement<{ purchase: { id: number } }>;
+    expect(page.type).toBe(Invoice);
+    expect(page.props.purchase.id).toBe(7);
+  });
+});
+
+describe('Invoice', () => {
+  it('prints the receipt at once and the store once it is found by its fiscal code', async () => {
+    render(
+      <Invoice
+        purchase={purchase(9, '2024-01-31 23:30:05', {
+          transaction_items: [
+            { name: 'Kroasan maslac', quantity: '1.00', total_amount_with_tax: 1.6 },
+            { name: 'Torta', quantity: 0.25, total_amount_with_tax: 2.5 },
+          ],
+          points_acquired: '3.00',
+          points_used: 20,
+        })}
+      />,
+    );
+    expect(screen.getByText('MIRELTO d.o.o.')).toBeTruthy();
+    expect(screen.getByText('PPJ01, ')).toBeTruthy();
+    expect(screen.getByText('OIB: 12345678901')).toBeTruthy();
+    expect(screen.getByText('9/PJ01/1')).toBeTruthy();
+    expect(screen.getByText('12,5 EUR')).toBeTruthy();
+    expect(screen.getByText('Oznaka operatera: 0042')).toBeTruthy();
+    const lines = screen.getAllByTestId('invoice-line').map((l) =>
+      within(l)
+        .getAllByText(/./)
+        .map((t) => t.props.children),
+    );
+    expect(lines).toEqual([
+      ['Kroasan maslac', '1', '1,6'],
+      ['Torta', '0,25', '2,5'],
+    ]);
+    expect(screen.getByText('PRIKUPLJENI BODOVI')).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByText('20')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('PPJ01, Ilica 24, Zagreb')).toBeTruthy());
+    const lookup = (await demo.server.requests()).find((r) => r.path === '/api/v1/store');
+    expect(lookup?.query).toEqual({ page: '1', fiscal_code: 'PJ01' });
+  });
+
+  it('an unknown fiscal code: "Nepostojeća poslovnica", the receipt still complete', async () => {
+    render(<Invoice purchase={purchase(5, '2024-01-02 10:00:00', { store_fiscal_id: 'PJ99' })} />);
+    await waitFor(() => expect(demo.snacks()).toEqual([{ text: UNKNOWN_STORE_TEXT, isError: true }]));
+    expect(screen.getByText('PPJ99, ')).toBeTruthy();
+    expect(screen.getByText('5/PJ01/1')).toBeTruthy();
+  });
+});

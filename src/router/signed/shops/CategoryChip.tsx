@@ -1,0 +1,52 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { Fonts } from '../../../gui/theme/fonts';
+import { Chips, Colors } from '../../../gui/theme/theme';
+import { JSONObject } from '../../../services/json_map';
+
+/** The chip label's colour: white on a selected chip, dark grey otherwise. */
+export function ChipLabelColor(selected: boolean): string {
+  return selected ? Colors.white : Colors.darkSlate;
+}
+
+/** One store tag as a choice chip; a tap selects or deselects it. */
+export function CategoryChip({
+  tag,
+  id,
+  selected,
+  toglleChip,
+}: {
+  tag: JSONObject;
+  id: number;
+  selected: boolean;
+  toglleChip: (id: number) => void;
+}) {
+  const name = typeof tag.name === 'string' ? tag.name : '';
+  return (
+    <Pressable
+      onPress={() => toglleChip(id)}
+      accessibilityRole="checkbox"
+      accessibilityLabel={name}
+      aria-checked={selected}
+      style={[styles.chip, selected ? styles.selected : null]}
+    >
+      <Text style={[styles.label, { color: ChipLabelColor(selected) }]}>{name}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 16,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: Colors.red,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selected: { backgroundColor: Chips.selected },
+  label: { fontFamily: Fonts.medium, fontSize: 14 },
+});

@@ -1,0 +1,106 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ShopApi } from '../../../api/shop_api';
+import { ScrollablePage } from '../../../gui/controls/ScrollablePage';
+import { Fonts } from '../../../gui/theme/fonts';
+import { Colors } from '../../../gui/theme/theme';
+import { isJSONObject, JSONMap, JSONObject } from '../../../services/json_map';
+import { SignedNavigator } from '../../../services/navigators';
+import { ImageCarousel } from './ImageCarousel';
+import { openMaps } from './openMaps';
+import { ClockIcon, MapIcon } from './shop_icons';
+import { storeAddressLine, storeHOursSplit } from './store_filter';
+import { SundayHoursLink } from './SundayHoursLink';
+import { TagIcon } from './TagIcon';
+
+/** A store's detail page: photos, services, opening hours and the address that opens the map. */
+export function Shop({ store }: { store: JSONObject }) {
+  // undefined while loading, null after a failed request
+  const [photos, setPhotos] = useState<string[] | null | undefined>(undefined);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const initData = async () => {
+      try {
+        const answer = await ShopApi.getStore(Number(store.id));
+        if (mounted.current) setPhotos(JSONMap.toStringList(answer.store_photos));
+      } catch {
+        if (mounted.current) setPhotos(null); // the failure is in the snack bar
+      }
+    };
+    void initData();
+    return () => {
+      mounted.current = false;
+    };
+  }, [store.id]);
+
+  const tags = Array.isArray(store.tags) ? (store.tags as unknown[]).filter(isJSONObject) : [];
+  const address = storeAddressLine(store, true);
+
+  return (
+    <ScrollablePage title="Detalji o poslovnici" backAction={() => SignedNavigator.pop()}>
+      <View style={styles.photos}>
+        {photos === undefined || photos === null ? null : (
+          <ImageCarousel urls={photos.length > 0 ? photos : [ShopApi.getShopPlaceholderUrl()]} />
+        )}
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.heading}>Usluge</Text>
+        <View style={styles.tags}>
+          {tags.map((tag, i) => (
+            <View key={`${String(tag.id)}-${i}`} style={styles.tag}>
+              <TagIcon tag={tag} />
+              <Text style={styles.tagName}>{typeof tag.name === 'string' ? tag.name : ''}</Text>
+            </View>
+          ))}
+        </View>
+        <View style={styles.divider} />
+        <Text style={[styles.heading, styles.hoursHeading]}>Radno vrijeme i kontakt</Text>
+        <View style={styles.hoursRow}>
+          <ClockIcon />
+          <View style={styles.hoursColumn}>
+            <Text style={styles.hours}>{storeHOursSplit(store.hours)}</Text>
+            <SundayHoursLink />
+          </View>
+        </View>
+        <Pressable
+          onPress={() => void openMaps(store, () => mounted.current)}
+          accessibilityRole="button"
+          accessibilityLabel={address}
+          style={styles.addressBox}
+          testID="shop-address"
+        >
+          <Text style={styles.address}>{address}</Text>
+          <MapIcon />
+        </Pressable>
+      </View>
+    </ScrollablePage>
+  );
+}
+
+const styles = StyleSheet.create({
+  photos: { marginTop: 16 },
+  body: { marginHorizontal: 24, marginTop: 24, marginBottom: 60 },
+  heading: { fontFamily: Fonts.semiBold, fontSize: 16, color: Colors.darkSlate, marginBottom: 12 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  tag: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  tagName: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.darkSlate },
+  divider: { height: 1, backgroundColor: Colors.divider, marginTop: 16 },
+  hoursHeading: { marginTop: 24, marginBottom: 16 },
+  hoursRow: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  hoursColumn: { flex: 1, gap: 4 },
+  hours: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.grey },
+  addressBox: {
+    marginTop: 24,
+    minHeight: 48,
+    borderRadius: 8,
+    backgroundColor: Colors.red,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  address: { flex: 1, fontFamily: Fonts.medium, fontSize: 14, color: Colors.white },
+});

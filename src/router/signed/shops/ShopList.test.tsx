@@ -1,0 +1,165 @@
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import * as Linking from '../../../platform/linking/fake';
+import * as Location from '../../../platform/location/fake';
+import { AppState, LoginState, ProgressState } from '../../../services/app_state';
+import { withSignedInDemoServer } from '../../../test/server';
+import { ImageCarousel } from './ImageCarousel';
+import { Shop } from './Shop';
+import { LOCATION_OFF_TEXT, LOCATION_REFUSED_TEXT, ShopList } from './ShopList';
+import * as Filter from './store_filter';
+
+// the machine is shared: answers of the demo server may take a while
+configure({ asyncUtilTimeout: 10_000 });
+const AT_ILICA = { latitude: 45.8131, longitude: 15.9775 };
+const demo = withSignedInDemoServer();
+
+beforeEach(() => {
+  AppState.stream.next(LoginState.logged);
+  Linking.resetForTests();
+});
+afterEach(() => jest.useRealTimers());
+
+const cards = () => screen.queryAllByTestId(/^store-\d+$/).map((c) => c.props.testID as string);
+
+async function loaded(): Promise<void> {
+  await waitFor(() => expect(screen.getByText('Wi-Fi')).toBeTruthy(), { timeout: 15_000 });
+  await waitFor(() => expect(cards().length).toBeGreaterThan(0), { timeout: 15_000 });
+}
+
+describe('ShopList', () => {
+  it('with location permitted: nearest first with distances, no location message', async () => {
+    Location.setPermission('whileInUse');
+    Location.setPosition(AT_ILICA);
+    render(<ShopList />);
+    await loaded();
+    expect(cards().slice(0, 2)).toEqual(['store-1', 'store-2']);
+    expect(screen.getAllByTestId('store-distance')[0]).toHaveTextContent('0.0 km');
+    expect(screen.getByText('Ilica 24, Zagreb')).toBeTruthy();
+    expect(demo.snacks()).toEqual([]);
+    expect(AppState.progressStream.value).toBe(ProgressState.off);
+  });
+
+  it.each([
+    ['location switched off', () => Location.setLocationEnabled(false), LOCATION_OFF_TEXT, 0],
+    ['the permission refused', () => Location.setPromptAnswer('denied'), LOCATION_REFUSED_TEXT, 1],
+    ['a permanent refusal', () => Location.setPermission('deniedForever'), LOCATION_REFUSED_TEXT, 0],
+  ])('%s: the message (not as an error), the stores without distances', async (_name, arrange, text, prompts) => {
+    arrange();
+    Location.setPosition(AT_ILICA);
+    render(<ShopList />);
+    await loaded();
+    expect(demo.snacks()).toEqual([{ text, isError: false }]);
+    expect(Location.promptCount()).toBe(prompts);
+    expect(screen.getAllByTestId('store-distance').every((d) => d.props.children === '')).toBe(true);
+  });
+
+  it('filters once per settled selection: a store stays when it has every selected tag', async () => {
+    Location.setPermission('whileInUse');
+    Location.setPosition(AT_ILICA);
+    render(<ShopList />);
+    await loaded();
+    const all = cards();
+    const filter = jest.spyOn(Filter, 'filterStoresByTags');
+    jest.useFakeTimers();
+
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Wi-Fi' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Parking' }));
+    // the chips show their state at once, the list only after 500 ms of quiet
+    expect(screen.getByRole('checkbox', { name: 'Parking', checked: true })).toBeTruthy();
+    act(() => jest.advanceTimersByTime(499));
+    expect(filter).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(filter).toHaveBeenCalledTimes(1);
+    expect(filter).toHaveBeenLastCalledWith(expect.any(Array), [2, 4]);
+    expect(cards().sort()).toEqual(['store-10', 'store-4']);
+    expect(AppState.progressStream.value).toBe(ProgressState.on);
+    act(() => jest.advanceTimersByTime(50));
+    expect(AppState.progressStream.value).toBe(ProgressState.off);
+
+    // selecting and deselecting within 500 ms: one filtering, the list as it was
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Terasa' }));
+    act(() => jest.advanceTimersByTime(200));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Terasa' }));
+    act(() => jest.advanceTimersByTime(600));
+    expect(filter).toHaveBeenCalledTimes(2);
+    expect(cards().sort()).toEqual(['store-10', 'store-4']);
+
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Wi-Fi' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Parking' }));
+    act(() => jest.advanceTimersByTime(600));
+    expect(cards()).toEqual(all);
+  });
+
+  it('a failed tag request ends the load: no stores are asked for or shown', async () => {
+    await demo.server.control('fault', 'POST', { path: '/api/v1/types/tag', kind: 'status', status: 500 });
+    render(<ShopList />);
+    await waitFor(() => expect(demo.snacks().some((s) => s.isError)).toBe(true));
+    await waitFor(() => expect(AppState.progressStream.value).toBe(ProgressState.off));
+    expect((await demo.server.requests()).some((r) => r.path === '/api/v1/store/all')).toBe(false);
+    expect(cards()).toEqual([]);
+  });
+
+  it('the Sunday-hours link opens the configured address', async () => {
+    const { PointsAndGlobals } = jest.requireActual('../../../services/point_and_globals');
+    jest.spyOn(PointsAndGlobals, 'getWorkHoursUrl').mockReturnValue('https://mirelto.example/nedjeljom');
+    render(<ShopList />);
+    await loaded();
+    fireEvent.press(screen.getAllByRole('link', { name: 'Radno vrijeme nedjeljom' })[0]);
+    expect(Linking.openedAddresses()).toEqual(['https://mirelto.example/nedjeljom']);
+  });
+});
+
+describe('Shop', () => {
+  const store = (id: number) => ({
+    id,
+    address: '  Ilica 24 ',
+    city: 'Zagreb',
+    hours: 'Pon - Pet: 06:00 - 21:00\r Sub: 07:00 - 15:00',
+    latitude: 45.8131,
+    longitude: 15.9775,
+    tags: [{ id: 2, name: 'Wi-Fi', icon: 'http://x/wifi.svg' }],
+  });
+
+  it.each([
+    ['its photos', 1, 3],
+    ['the default picture when it has none', 3, 1],
+    ['the photos that are texts only', 4, 2],
+  ])('shows %s', async (_name, id, count) => {
+    render(<Shop store={store(id)} />);
+    await waitFor(() => expect(screen.getByTestId('image-carousel')).toBeTruthy());
+    const urls: string[] = screen.UNSAFE_getByType(ImageCarousel).props.urls;
+    expect(urls).toHaveLength(count);
+    if (id === 3) expect(urls).toEqual([`${demo.server.url}/storage/images/default_store.jpg`]);
+    expect(screen.getByText('Ilica 24, Zagreb')).toBeTruthy();
+    expect(screen.getByText('Pon - Pet: 06:00 - 21:00\nSub: 07:00 - 15:00')).toBeTruthy();
+  });
+
+  it('a failed store request: no carousel, the rest of the page from the list', async () => {
+    await demo.server.control('fault', 'POST', { path: '/api/v1/store/1', kind: 'err', message: 'Nema.' });
+    render(<Shop store={store(1)} />);
+    await waitFor(() => expect(demo.snacks()).toEqual([{ text: 'Nema.', isError: true }]));
+    expect(screen.queryByTestId('image-carousel')).toBeNull();
+    expect(screen.getByText('Wi-Fi')).toBeTruthy();
+  });
+
+  it('the address opens the geo address, then the web map search, then says it could not', async () => {
+    render(<Shop store={store(1)} />);
+    await waitFor(() => expect(AppState.progressStream.value).toBe(ProgressState.off));
+    fireEvent.press(screen.getByRole('button', { name: 'Ilica 24, Zagreb' }));
+    await waitFor(() => expect(Linking.openedAddresses()).toHaveLength(1));
+    expect(Linking.openedAddresses()).toEqual(['geo:45.8131,15.9775?q=45.8131,15.9775(Here)']);
+
+    Linking.resetForTests();
+    Linking.refuseOpening(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Ilica 24, Zagreb' }));
+    await waitFor(() => expect(demo.snacks().some((s) => s.isError)).toBe(true));
+    expect(Linking.openedAddresses()).toEqual([
+      'geo:45.8131,15.9775?q=45.8131,15.9775(Here)',
+      'https://www.google.com/maps/search/?api=1&query=45.8131%2C15.9775',
+    ]);
+    expect(demo.snacks().filter((s) => s.isError)).toEqual([
+      { text: 'Nije moguće otvoriti geo:45.8131,15.9775?q=45.8131,15.9775(Here)', isError: true },
+    ]);
+  });
+});

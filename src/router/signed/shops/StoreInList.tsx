@@ -1,0 +1,73 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BrandLogo } from '../../../gui/controls/artwork';
+import { Fonts } from '../../../gui/theme/fonts';
+import { Colors, softShadow, Stores } from '../../../gui/theme/theme';
+import { isJSONObject, JSONObject } from '../../../services/json_map';
+import { SignedNavigator } from '../../../services/navigators';
+import { Shop } from './Shop';
+import { PinIcon } from './shop_icons';
+import { storeAddressLine, storeHOursSplit } from './store_filter';
+import { SundayHoursLink } from './SundayHoursLink';
+import { TagIcon } from './TagIcon';
+
+/** The row of a store's tag icons; none when `tags` is not a list of objects. */
+export function getCatPictures(store: JSONObject): React.ReactElement {
+  const tags = Array.isArray(store.tags) && store.tags.every(isJSONObject) ? (store.tags as JSONObject[]) : [];
+  return (
+    <View style={styles.icons}>
+      {tags.map((tag, i) => (
+        <View key={`${String(tag.id)}-${i}`} style={styles.icon}>
+          <TagIcon tag={tag} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** One store of the list: address, distance, opening hours, services. A tap opens its detail page. */
+export function StoreInList({ store }: { store: JSONObject }) {
+  const { width } = useWindowDimensions();
+  const address = storeAddressLine(store);
+  const distance = typeof store.distance === 'string' ? store.distance : '';
+  return (
+    <Pressable
+      onPress={() => void SignedNavigator.navigateToPage(() => <Shop store={store} />)}
+      accessibilityRole="button"
+      accessibilityLabel={address}
+      style={[styles.card, { width: width - 48 }]}
+      testID={`store-${String(store.id)}`}
+    >
+      <View style={styles.first}>
+        <BrandLogo size={32} />
+        <Text style={[Stores.name, styles.address]} numberOfLines={3}>
+          {address}
+        </Text>
+        <PinIcon />
+        <Text style={[Stores.distance, styles.distance]} numberOfLines={2} testID="store-distance">
+          {distance}
+        </Text>
+      </View>
+      <Text style={styles.hours}>{storeHOursSplit(store.hours)}</Text>
+      <SundayHoursLink />
+      {getCatPictures(store)}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'center',
+    backgroundColor: Colors.white,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 12,
+    ...softShadow,
+  },
+  first: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  address: { flex: 1 },
+  distance: { maxWidth: 80 },
+  hours: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.grey, marginTop: 8, marginBottom: 4 },
+  icons: { flexDirection: 'row', flexWrap: 'wrap' },
+  icon: { marginTop: 5, marginBottom: 5, marginRight: 5 },
+});
