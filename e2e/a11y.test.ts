@@ -83,6 +83,8 @@ async function audit(page: Page, screen: string, kept: string[]): Promise<Findin
       if (el.matches('input, textarea, select, [contenteditable]')) continue;
       const r = el.getBoundingClientRect();
       const style = getComputedStyle(el);
+      // a scrolling row that takes the keyboard's arrows is no control
+      if (/(auto|scroll)/.test(style.overflowX + style.overflowY)) continue;
       if (r.width === 0 || r.height === 0 || style.visibility === 'hidden') continue;
       if (el.closest('[aria-hidden="true"]')) continue;
       const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
@@ -213,6 +215,44 @@ test('the signed-in screens', async (t) => {
         await visible(page.getByRole('link', { name: 'Skupi 5 pečata i osvoji besplatnu kavu' })).click();
       },
       ready: () => visible(page.getByTestId('coffee-count')),
+    },
+  ]);
+});
+
+test('the stores and the profile screens', async (t) => {
+  app = await startApp({ permissions: ['geolocation'], geolocation: { latitude: 45.8131, longitude: 15.9775 } });
+  const { page } = app;
+  await signInAsDemo(page);
+  const profile = () => visible(page.getByRole('button', { name: /^Profil/ }));
+  await auditScreens(t, page, [
+    {
+      name: 'stores',
+      open: () => button(page, 'Lokacije').click(),
+      ready: () => visible(page.getByTestId('store-1')),
+    },
+    {
+      name: 'store detail',
+      open: () => visible(page.getByTestId('store-1')).click(),
+      ready: () => visible(page.getByTestId('image-carousel')),
+    },
+    {
+      name: 'profile menu',
+      open: async () => {
+        await visible(page.getByRole('button', { name: 'Natrag' })).click();
+        await button(page, 'Početna').click();
+        await profile().click();
+      },
+      ready: () => button(page, 'Moje kupovine'),
+    },
+    {
+      name: 'purchases',
+      open: () => button(page, 'Moje kupovine').click(),
+      ready: () => visible(page.getByText('Prosinac 2026.', { exact: true })),
+    },
+    {
+      name: 'receipt',
+      open: () => visible(page.getByRole('button', { name: '18.12. 6,4 € +6' })).click(),
+      ready: () => visible(page.getByText('Kroasan maslac')),
     },
   ]);
 });

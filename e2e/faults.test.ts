@@ -189,7 +189,7 @@ test('a sign-in answered with a 500, then with a hang, keeps what the member typ
   await password.fill(DEMO.password);
   await app.control('fault', 'POST', { path: '/api/v1/login', kind: 'status', status: 500 });
   await last(page.getByRole('button', { name: 'Prijava', exact: true })).click();
-  await visible(page.getByText('Server Error', { exact: true })).waitFor({ timeout: 10_000 });
+  await onScreen(page, 'Server Error');
   await overlayClears(page);
   await app.control('fault', 'POST', { path: '/api/v1/login', kind: 'hang' });
   await last(page.getByRole('button', { name: 'Prijava', exact: true })).click();
