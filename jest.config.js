@@ -7,5 +7,7 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|rxjs|bwip-js))',
   ],
+  // mimetext's CommonJS build requires an ES-module helper; the helper's CommonJS twin is the same code
+  moduleNameMapper: { '^@babel/runtime-corejs3/helpers/esm/(.*)$': '@babel/runtime-corejs3/helpers/$1' },
   testTimeout: 20000,
 };

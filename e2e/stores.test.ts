@@ -3,6 +3,7 @@ import { afterEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import {
   AppSession,
+  SMALL_PHONE,
   DEMO,
   E2E_ORIGIN,
   openedAddresses,
@@ -87,6 +88,12 @@ test('with location granted: distances nearest first; chips keep only stores hav
   await visible(page.getByRole('checkbox', { name: 'Parking' })).tap();
   await visible(page.getByTestId('store-1')).waitFor({ timeout: 10_000 });
   assert.deepEqual((await shownStoreIds(page)).slice(0, 2), ['store-1', 'store-2']);
+
+  // "ovdje." on a card opens the Sunday hours, not the store
+  await visible(page.getByTestId('store-1')).getByRole('link', { name: 'Radno vrijeme nedjeljom' }).tap();
+  await page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length > 0);
+  assert.deepEqual(await openedAddresses(page), ['https://www.mirelto.example/nedjeljom']);
+  assert.equal(await page.getByText('Detalji o poslovnici').count(), 0);
   assert.deepEqual(pageErrors(app), []);
 });
 
@@ -201,5 +208,37 @@ test('purchases under month headings load further pages as the member scrolls; a
   assert.ok(await visible(page.getByText('18.12.2026. 08:42:10')).isVisible());
   assert.ok(await visible(page.getByText('6,4 EUR')).isVisible());
   assert.ok(await visible(page.getByText('Kroasan maslac')).isVisible());
+  assert.deepEqual(pageErrors(app), []);
+});
+
+test('on a small phone: a receipt whose store is unknown fits the screen and says so', async () => {
+  app = await start({ viewport: SMALL_PHONE });
+  const { page } = app;
+  await signIn(page);
+  await visible(page.getByRole('button', { name: /^Profil/ })).tap();
+  await visible(page.getByRole('button', { name: 'Moje kupovine', exact: true })).tap();
+  await waitForSettled(visible(page.getByText('Prosinac 2026.', { exact: true })), { timeout: 30_000 });
+  // the purchase at a till of no known store, scrolled into view as a person does
+  const row = page.getByRole('button', { name: '25.11. 3,68 € +3' }).filter({ visible: true });
+  for (let i = 0; i < 20; i++) {
+    const box = await row.boundingBox().catch(() => null);
+    if (box && box.y + box.height <= SMALL_PHONE.height - 80) break;
+    await page.mouse.move(180, 300);
+    await page.mouse.wheel(0, 200);
+    await page.waitForTimeout(100);
+  }
+  await row.tap();
+  const message = visible(page.getByText('Nepostojeća poslovnica', { exact: true }));
+  await message.waitFor({ timeout: 15_000 });
+  const box = await message.boundingBox();
+  assert.ok(box && box.y >= 0 && box.y + box.height <= SMALL_PHONE.height, 'the message is on the screen');
+  assert.ok(await visible(page.getByText('PPJ99,', { exact: false })).isVisible());
+  const amount = await waitForSettled(visible(page.getByText('3,68 EUR')));
+  assert.ok(
+    amount && amount.x + amount.width <= SMALL_PHONE.width - 23,
+    `the total ends inside the margin: ${JSON.stringify(amount)}`,
+  );
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth);
+  assert.ok(overflow <= SMALL_PHONE.width, `no sideways scroll (${overflow})`);
   assert.deepEqual(pageErrors(app), []);
 });

@@ -5,23 +5,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { coverage, Shape, segment, union } from './sdf';
+import { coverage, roundedBoxOutline, segment, union } from './sdf';
 
 const SIZE = 280;
 const RED = [0xda, 0x20, 0x32];
-
-function roundedBoxOutline(x0: number, y0: number, x1: number, y1: number, r: number, w: number): Shape {
-  const cx = (x0 + x1) / 2;
-  const cy = (y0 + y1) / 2;
-  const hx = (x1 - x0) / 2 - r;
-  const hy = (y1 - y0) / 2 - r;
-  return (x, y) => {
-    const qx = Math.abs(x - cx) - hx;
-    const qy = Math.abs(y - cy) - hy;
-    const outside = Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-    return Math.abs(outside) - w / 2;
-  };
-}
 
 const picture = union(
   roundedBoxOutline(80, 20, 200, 260, 22, 10),

@@ -10,7 +10,7 @@ import { HttpError, NOT_FOUND } from '../router';
 import type { DevState } from '../state';
 
 export const COUPON_PAGE_SIZE = 6;
-export const NEWS_PAGE_SIZE = 5;
+export const NEWS_PAGE_SIZE = 8;
 /** The code of the free-coffee coupon; the configuration document names it (rewards.coffee_reward_rule). */
 export const COFFEE_COUPON_CODE = 'KAVA5';
 export const DEMO_COFFEE_COUNT = 3;
@@ -48,6 +48,7 @@ interface ContentData {
   /** Ids of the news messages each member has seen. */
   seen: Map<number, Set<number>>;
   news: JsonObject[];
+  newsPageSize: number;
 }
 
 function pad(n: number, width = 2): string {
@@ -243,40 +244,80 @@ function bannerFromSeed(seed: BannerSeed, now: number, origin: string): JsonObje
   return out;
 }
 
+/**
+ * The chain's news, newest first. Their texts carry links in every form the app's markup knows: a full
+ * https address, one without a scheme, an old http one, a label without an address, an unclosed link,
+ * brackets that are ordinary characters, and a text without links.
+ */
+const NEWS_TEXTS: { title: string; content: string; hour?: number }[] = [
+  {
+    title: 'Blagdanski kolači su stigli',
+    content:
+      'Medenjaci, paprenjaci i bakina božićna torta čekaju te u svim poslovnicama. Pogledaj [ponudu|www.mirelto.example/blagdani] i uživaj!',
+  },
+  {
+    title: 'Dvostruki bodovi ovaj vikend',
+    content:
+      'Od petka do nedjelje za svaku kupnju skupljaš dvostruke bodove. Pravila akcije su na [našoj stranici|https://www.mirelto.example/akcije/bodovi].',
+    hour: 23,
+  },
+  { title: 'Novi okusi kroasana', content: 'Probaj kroasan s pistacijom i kroasan s malinom. Vidimo se u Mireltu!' },
+  {
+    title: 'Blagdansko radno vrijeme poslovnica',
+    content:
+      'Na Badnjak radimo do 14 sati, a na Božić i Štefanje poslovnice su zatvorene. Popis je [ovdje|http://www.mirelto.example/radno-vrijeme].',
+  },
+  {
+    title: 'Kava za van sada i u staklenoj šalici',
+    content: 'Donesi svoju šalicu i kava je 10 % jeftinija. [Samo tekst]',
+  },
+  {
+    title: 'Pobjednici nagradne igre',
+    content: 'Čestitamo svim dobitnicima! Popis pobjednika [pobjednici|www.mirelto.example/nagradna-igra',
+  },
+  {
+    title: 'Zimska akcija toplih napitaka',
+    content: 'Topla čokolada, čaj i kuhano vino uz 20 % popusta cijelu zimu. Vrijedi uz člansku karticu.',
+  },
+  {
+    title: 'Nova pekara u Splitu',
+    content:
+      'Otvorili smo poslovnicu na Rivi. Kako do nas: [karta|www.mirelto.example/poslovnice/split] ili [upute|maps.mirelto.example/split].',
+  },
+  { title: 'Integralni kruh mjeseca', content: 'Ovaj mjesec: kruh od pira s lanom ] i sjemenkama suncokreta.' },
+  {
+    title: 'Pečati za kavu: kako radi',
+    content:
+      'Za svaku kavu dobiješ pečat, a peti je kava gratis. Više u [čestim pitanjima [FAQ|www.mirelto.example/pitanja].',
+  },
+  { title: 'Rođendanski pokloni za članove', content: 'Na tvoj rođendan čeka te krafna gratis. Sretan rođendan!' },
+  { title: 'Otvorena nova trgovina u Zadru', content: 'Nova poslovnica u Zadru otvorena je svaki dan od 6 do 21 sat.' },
+  { title: 'Jesenski peciva', content: 'Peciva s bundevom i kestenom samo ovaj mjesec.' },
+  {
+    title: 'Mirelto aplikacija ima novo ruho',
+    content: 'Nova verzija aplikacije je brža i preglednija. [Napiši nam|www.mirelto.example/kontakt] što misliš.',
+  },
+  { title: 'Ljetno radno vrijeme', content: 'Tijekom ljeta poslovnice na obali rade do 23 sata.' },
+  { title: 'Sladoled u kornetu', content: 'Domaći sladoled sada i u našim pekarama.' },
+  { title: 'Uskrsne pince', content: 'Naruči uskrsnu pincu na vrijeme: [narudžba|www.mirelto.example/pinca].' },
+  { title: 'Valentinovo uz Mirelto', content: 'Kolač u obliku srca za tebe i tvoju dragu osobu.' },
+  { title: 'Maškare i krafne', content: 'Krafne s marmeladom, čokoladom i vanilijom cijeli veljače.' },
+  { title: 'Dobro došli u Mirelto klub', content: 'Hvala što si član! Bodove skupljaš svakom kupnjom.' },
+];
+
 function newsSeed(now: number): JsonObject[] {
-  const titles = [
-    'Otvorena nova trgovina u Zadru',
-    'Blagdansko radno vrijeme',
-    'Novi okusi kroasana',
-    'Dvostruki bodovi ovaj vikend',
-    'Kava za van sada i u staklenoj šalici',
-    'Pobjednici nagradne igre',
-    'Zimska akcija toplih napitaka',
-    'Nova pekara u Splitu',
-    'Integralni kruh mjeseca',
-    'Pečati za kavu: kako radi',
-    'Rođendanski pokloni za članove',
-    'Dobro došli u Mirelto klub',
-  ];
-  // id 12 is the newest; the server lists the newest first
-  return titles.map((title, i) => {
-    const id = titles.length - i;
-    const day = new Date(now - i * 2 * DAY);
-    day.setUTCHours(8, 0, 0, 0);
-    return {
-      id,
-      title,
-      content:
-        i % 3 === 0
-          ? `${title}. Više na [našoj stranici|https://www.mirelto.example/novosti/${id}] ili nas nazovi.`
-          : `${title}. Vidimo se u Mireltu!`,
-      started_at: utcIso(day.getTime()),
-    };
+  // the first is the newest and has the highest id; the server lists the newest first
+  return NEWS_TEXTS.map(({ title, content, hour }, i) => {
+    const id = NEWS_TEXTS.length - i;
+    const day = new Date(now - (i * 3 + 1) * DAY);
+    // one late in the evening (UTC), which is already the next day in Croatia
+    day.setUTCHours(hour ?? 8, hour ? 30 : 0, 0, 0);
+    return { id, title, content, started_at: utcIso(day.getTime()) };
   });
 }
 
-/** The demo member (id 1) has read all but three messages. */
-const DEMO_UNSEEN = [12, 11, 9];
+/** The demo member (id 1) has read all but three messages: two on the first page, one on the second. */
+export const DEMO_UNSEEN = [20, 18, 11];
 
 function seedData(state: DevState): ContentData {
   const now = state.now();
@@ -295,6 +336,7 @@ function seedData(state: DevState): ContentData {
     rewards,
     seen,
     news,
+    newsPageSize: NEWS_PAGE_SIZE,
   };
 }
 
@@ -412,7 +454,7 @@ export function register(r: RouteRegistry, state: DevState): void {
     if (page === null) return;
     const seen = seenBy(me.id);
     const all = data().news.map((n) => ({ ...n, seen: seen.has(n.id as number) }));
-    const { list, lastPage } = paged(all, page, NEWS_PAGE_SIZE);
+    const { list, lastPage } = paged(all, page, data().newsPageSize);
     ctx.ok(list, '', { last_page: lastPage });
   });
 
@@ -467,6 +509,40 @@ export function register(r: RouteRegistry, state: DevState): void {
       return;
     }
     data().banners = banners === null ? null : (structuredClone(banners) as JsonObject[]);
+    ctx.json(200, { ok: true });
+  });
+  /**
+   * {news: [...] | null, page_size?, seen_by?: {user_id, ids}}: the news messages answered (null: the
+   * seeded ones again, with their seen marks); `seen_by` sets which of them a member has seen.
+   */
+  r.testControl('PUT', 'news', (ctx) => {
+    const news = ctx.input.news;
+    const size = ctx.input.page_size;
+    const seenBy = ctx.input.seen_by as JsonObject | undefined;
+    const badSeen =
+      seenBy !== undefined &&
+      (typeof seenBy !== 'object' ||
+        seenBy === null ||
+        typeof seenBy.user_id !== 'number' ||
+        !Array.isArray(seenBy.ids) ||
+        !seenBy.ids.every((id) => typeof id === 'number'));
+    const badSize = size !== undefined && !(typeof size === 'number' && Number.isInteger(size) && size > 0);
+    if ((news !== undefined && news !== null && !Array.isArray(news)) || badSize || badSeen) {
+      ctx.json(422, {
+        ok: false,
+        message: 'news (lista ili null), page_size (pozitivan broj), seen_by {user_id, ids}.',
+      });
+      return;
+    }
+    if (news === null) {
+      const fresh = seedData(state);
+      data().news = fresh.news;
+      data().seen = fresh.seen;
+    } else if (Array.isArray(news)) {
+      data().news = structuredClone(news) as JsonObject[];
+    }
+    if (typeof size === 'number') data().newsPageSize = size;
+    if (seenBy) data().seen.set(seenBy.user_id as number, new Set(seenBy.ids as number[]));
     ctx.json(200, { ok: true });
   });
   /** {user_id, rewards: [...]}: a member's reward list. */

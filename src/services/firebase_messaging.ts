@@ -1,16 +1,108 @@
+import React from 'react';
+import { UserApi } from '../api/user_api';
+import { getPushMessaging, PushMessage, PushMessaging, startPushClient } from '../platform/push';
+import { NewsList } from '../router/signed/news/NewsList';
+import { _ActivityTrac } from './app_state';
+import { SignedNavigator } from './navigators';
+import { ShowNotification } from './show_notification';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 /**
  * Push messaging. The signed-in scaffold starts it (before location) and, after its first frame, asks
- * whether a push message launched the app. The push service itself is wired in with the messaging work;
- * until then both complete at once and do nothing.
+ * whether a push message launched the app. A push message is only a signal: the app reads the title and
+ * body of its notification and nothing else, and every message leads to the news list.
  */
 export class FirebasL {
-  /** Starts the push service once per process; completes with 0. */
+  /** set once the service's client started */
+  private static started = false;
+  private static messaging: PushMessaging | null = null;
+  private static token: string | null = null;
+  /** the process's listeners, registered once whatever happens to later start-ups */
+  private static listening = false;
+
+  /** Opens the news list on the signed-in navigator; `openedFromPush` for a message that launched the app. */
+  static openNewsList(openedFromPush = false): Promise<void> {
+    return SignedNavigator.navigateToPage(() => React.createElement(NewsList, { openedFromPush }), { settings: '2' });
+  }
+
+  /**
+   * Starts the push service once per process: the client, the permission request, the listeners, and
+   * (with permission) the token report. Completes with 0; a failing token report fails it.
+   */
   static async initFirebase(): Promise<number> {
+    if (FirebasL.started) return 0;
+    const activity = _ActivityTrac.addActivity();
+    try {
+      try {
+        await startPushClient();
+        FirebasL.started = true;
+      } catch {
+        // not reported: the default app may still exist; without one the next step fails
+      }
+      const messaging = getPushMessaging();
+      FirebasL.messaging = messaging;
+      const permission = await messaging.requestPermission();
+      if (!FirebasL.listening) {
+        FirebasL.listening = true;
+        messaging.onMessage((m) => FirebasL.onForegroundMessage(m));
+        messaging.setBackgroundMessageHandler(FirebasL.firebaseMessagingBackgroundHandler);
+        messaging.onNotificationOpenedApp(() => void FirebasL.openNewsList());
+      }
+      if (permission === 'authorized') await FirebasL.getToken();
+    } finally {
+      // ended at once, also on failure, rather than covering the page until its 7-second limit
+      _ActivityTrac.removeActivity(activity);
+    }
     return 0;
   }
 
-  /** Opens the news list when the app was launched by opening a push message. */
+  /** Obtains the device's push token and reports it to the member's account (written only when it changed). */
+  static async getToken(): Promise<void> {
+    const messaging = FirebasL.messaging;
+    if (!messaging) return;
+    const token = await messaging.getToken();
+    FirebasL.token = token;
+    await UserApi.updateFcmToken(token);
+  }
+
+  /** The last push token obtained, if any. */
+  static lastToken(): string | null {
+    return FirebasL.token;
+  }
+
+  /** A message that arrived in the foreground: the in-app notice, whose tap opens the news list. */
+  static onForegroundMessage(message: PushMessage | null | undefined): void {
+    const notification = message?.notification;
+    ShowNotification.show(text(notification?.title), text(notification?.body), () => void FirebasL.openNewsList());
+  }
+
+  /** The push service runs this for messages that arrive in the background: it only starts the client. */
+  static async firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+    try {
+      await startPushClient();
+    } catch {
+      // nothing to do in the background either way
+    }
+  }
+
+  /** Opens the news list (flagged as opened from a push message) when a message's notification launched the app. */
   static async checkFireBaseBackground(): Promise<void> {
-    // no push service yet: nothing launched the app
+    try {
+      await startPushClient();
+      const launch = await getPushMessaging().getInitialNotification();
+      if (launch) void FirebasL.openNewsList(true);
+    } catch {
+      // no launch message then
+    }
+  }
+
+  static resetForTests(): void {
+    FirebasL.started = false;
+    FirebasL.messaging = null;
+    FirebasL.token = null;
+    FirebasL.listening = false;
   }
 }

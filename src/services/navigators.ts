@@ -251,6 +251,11 @@ export class PageStack {
     };
   }
 
+  /** Puts the browser history back in step after a page held up going back (see `useBackInterception`). */
+  resyncHistory(): void {
+    this.syncHistory();
+  }
+
   private syncHistory(): void {
     if (this.followsBrowserBack && this.ref) syncBackStack(Math.max(0, this.held.length - 1) + this.overlays.length);
   }

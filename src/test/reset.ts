@@ -1,6 +1,8 @@
 /** Puts every process-wide service back to its first state, so tests never leak into each other. */
 import { Api } from '../api/request/api';
 import * as KeyValue from '../platform/kv_storage/fake';
+import * as Push from '../platform/push/fake';
+import { NewsGlobals } from '../router/signed/news/news_state';
 import * as Location from '../platform/location/fake';
 import * as Protected from '../platform/secure_storage/fake';
 import { AppState } from '../services/app_state';
@@ -8,6 +10,7 @@ import { Env } from '../services/env';
 import { GeoServices } from '../services/geo_services';
 import { LocalStorage } from '../services/local_storage';
 import { PointsAndGlobals } from '../services/point_and_globals';
+import { ShowNotification } from '../services/show_notification';
 import { SnackBar } from '../services/snack_bar';
 import { UnreadNewsCount } from '../services/unread_news_count';
 
@@ -25,6 +28,9 @@ export function resetAppForTests(): void {
   PointsAndGlobals.resetForTests();
   SnackBar.resetForTests();
   UnreadNewsCount.resetForTests();
+  ShowNotification.resetForTests();
+  NewsGlobals.resetForTests();
+  Push.resetForTests();
   KeyValue.resetForTests();
   Protected.resetForTests();
   Env.resetForTests();

@@ -31,6 +31,8 @@ export interface NotificationProps {
 }
 
 const useNative = Platform.OS !== 'web';
+/** In a browser, a sideways drag on the banner is the banner's, not the page's scroll or back gesture. */
+const ownDrag = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as object) : null;
 
 /**
  * The in-app notice banner: slides in from above (800 ms); the envelope or the texts run the tap
@@ -88,7 +90,12 @@ export function Notification({ title, body, onTap, onClose }: NotificationProps)
       key={NOTIFICATION_KEY}
       testID="notification-banner"
       onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}
-      style={[styles.banner, softShadow, { width: bannerWidth, transform: [{ translateY }, { translateX: swipe }] }]}
+      style={[
+        styles.banner,
+        softShadow,
+        ownDrag,
+        { width: bannerWidth, transform: [{ translateY }, { translateX: swipe }] },
+      ]}
       {...pan.panHandlers}
     >
       <Pressable

@@ -99,6 +99,17 @@ export function EnvelopeIcon({ size, color = Colors.red }: IconProps) {
   );
 }
 
+export function TelephoneIcon({ size, color = Colors.red }: IconProps) {
+  return (
+    <Icon size={size}>
+      <Path
+        d="M5 3.5 H8.5 L10 8 L7.8 9.4 C8.9 11.7 10.6 13.6 13 14.9 L14.5 12.7 L19.5 14.2 V17.8 C19.5 19 18.6 20 17.4 20 C10 19.4 4.2 13.4 3.5 6 C3.5 4.6 4.2 3.5 5 3.5 Z"
+        {...stroke(color, 1.8)}
+      />
+    </Icon>
+  );
+}
+
 export function PersonIcon({ size, color = Colors.lightGrey }: IconProps) {
   return (
     <Icon size={size}>

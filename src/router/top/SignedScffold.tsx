@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { AlertDialogHost } from '../../gui/controls/modal_alert';
+import { NotificationWrapper } from '../../gui/controls/NotificationWrapper';
 import { SnackBarHost } from '../../gui/controls/SnackBarHost';
 import { Colors } from '../../gui/theme/theme';
 import { AppBarState, AppState } from '../../services/app_state';
@@ -122,12 +123,14 @@ export function SignedScffold({ onReady }: { onReady: () => void }) {
       testID="signed-scaffold"
     >
       <View style={styles.body}>
-        <PageStackNavigator
-          stack={SignedNavigator.stack}
-          first={first}
-          onReady={navigatorReady}
-          onPop={(e) => TransitionObserver.didPop(e.closed, e.onTop)}
-        />
+        <NotificationWrapper>
+          <PageStackNavigator
+            stack={SignedNavigator.stack}
+            first={first}
+            onReady={navigatorReady}
+            onPop={(e) => TransitionObserver.didPop(e.closed, e.onTop)}
+          />
+        </NotificationWrapper>
         <AlertDialogHost area="signed" />
         {/* above the card button, which stands out over the bar */}
         <SnackBarHost area="signed" bottomInset={shown ? Math.max(0, frame.height - barHeight - fab.y) : 0} />

@@ -163,3 +163,30 @@ describe('Shop', () => {
     ]);
   });
 });
+
+describe('ShopList with thousands of stores', () => {
+  it('builds only the rows near the screen, and filters the whole list', async () => {
+    const stores = Array.from({ length: 2000 }, (_, i) => ({
+      id: i + 1,
+      active: true,
+      latitude: 45.5 + i / 10_000 + 0.00001,
+      longitude: 16.1,
+      address: `Ulica ${i + 1}`,
+      city: 'Zagreb',
+      hours: 'Pon - Pet: 06:00 - 21:00',
+      tags: i % 2 === 0 ? [{ id: 2, name: 'Wi-Fi', icon: '' }] : [],
+    }));
+    await demo.server.control('stores', 'PUT', { stores });
+    Location.setPermission('whileInUse');
+    Location.setPosition({ latitude: 45.5, longitude: 16.1 });
+    render(<ShopList />);
+    await loaded();
+    expect(cards()[0]).toBe('store-1');
+    expect(cards().length).toBeLessThan(100);
+    const filter = jest.spyOn(Filter, 'filterStoresByTags');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Wi-Fi' }));
+    await waitFor(() => expect(filter).toHaveBeenCalledTimes(1));
+    expect(filter.mock.results[0].value).toHaveLength(1000);
+    expect(cards().length).toBeLessThan(100);
+  });
+});

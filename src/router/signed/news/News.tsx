@@ -1,0 +1,93 @@
+import React, { useEffect } from 'react';
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { NotificationApi } from '../../../api/notification_api';
+import { ScrollablePage } from '../../../gui/controls/ScrollablePage';
+import { Fonts } from '../../../gui/theme/fonts';
+import { Colors } from '../../../gui/theme/theme';
+import { openAddress } from '../../../platform/linking';
+import { JSONObject } from '../../../services/json_map';
+import { SignedNavigator } from '../../../services/navigators';
+import { UnreadNewsCount } from '../../../services/unread_news_count';
+import { _MessageText, _parseMessage, newsLinkOf } from './news_markup';
+import { messageTitle, NewsFirstLine, titleStyle } from './news_parts';
+
+const UNREAD_REFRESH_DELAY_MS = 200;
+
+/** The message's id as an integer (a number or a decimal text), or null. */
+function integerId(id: unknown): number | null {
+  if (typeof id === 'number') return Number.isInteger(id) ? id : null;
+  if (typeof id === 'string' && /^\s*[+-]?\d+\s*$/.test(id)) return Number.parseInt(id, 10);
+  return null;
+}
+
+/** Tells the server the message was seen (a failure is ignored), then refreshes the unread count 200 ms later. */
+export async function updateSeen(message: JSONObject): Promise<void> {
+  const id = integerId(message.id);
+  if (id !== null) {
+    try {
+      await NotificationApi.updateNotifiactionSeen(id);
+    } catch {
+      // the transport has shown it; the count below says what the server holds
+    }
+  }
+  setTimeout(() => void UnreadNewsCount.refresh(), UNREAD_REFRESH_DELAY_MS);
+}
+
+/** Draws one piece: plain text as it is; a link as its underlined label, which opens its address. */
+export function _textSpan(piece: _MessageText, key: string): React.ReactElement {
+  if (!piece.isLink) return <Text key={key}>{piece.text}</Text>;
+  const link = newsLinkOf(piece.text);
+  if (!link) return <Text key={key}>{piece.text.split('|')[0].trim()}</Text>;
+  return (
+    <Text
+      key={key}
+      accessibilityRole="link"
+      accessibilityHint={link.address}
+      style={styles.link}
+      onPress={() => void openAddress(link.address)}
+    >
+      {link.label}
+    </Text>
+  );
+}
+
+/** Every piece in order, each followed by a single blank. */
+export function _textSpans(pieces: _MessageText[]): React.ReactElement[] {
+  return pieces.flatMap((piece, i) => [_textSpan(piece, `p${i}`), <Text key={`b${i}`}> </Text>]);
+}
+
+/** The message's text with its links. */
+export function getTexMessage(message: JSONObject): React.ReactElement {
+  return (
+    <Text style={styles.text} testID="news-text">
+      {_textSpans(_parseMessage(message.content))}
+    </Text>
+  );
+}
+
+/** A news message's page: the first line, the title and the text. Opening it marks the message as seen. */
+export function News({ message, seen }: { message: JSONObject; seen: boolean }) {
+  const { width } = useWindowDimensions();
+  useEffect(() => {
+    void updateSeen(message);
+  }, [message]);
+  return (
+    <ScrollablePage title="Novosti" backAction={() => SignedNavigator.pop()}>
+      <View style={[styles.body, { width: width - 48 }]} testID="news-page">
+        <NewsFirstLine message={message} seen={seen} />
+        <Text style={[titleStyle(seen), styles.title]}>{messageTitle(message)}</Text>
+        {getTexMessage(message)}
+      </View>
+    </ScrollablePage>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { alignSelf: 'center', paddingVertical: 24 },
+  title: { marginBottom: 16 },
+  text: { fontFamily: Fonts.regular, fontSize: 16, lineHeight: 24, color: Colors.darkSlate },
+  link: {
+    textDecorationLine: 'underline',
+    ...(Platform.OS === 'web' ? ({ cursor: 'pointer' } as object) : null),
+  },
+});

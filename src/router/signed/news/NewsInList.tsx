@@ -1,0 +1,53 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ChevronRightIcon } from '../../../gui/controls/icons';
+import { Colors, softShadow } from '../../../gui/theme/theme';
+import { JSONObject } from '../../../services/json_map';
+import { SignedNavigator } from '../../../services/navigators';
+import { News } from './News';
+import { messageTitle, NewsFirstLine, titleStyle } from './news_parts';
+import { NewsGlobals } from './news_state';
+
+/** Opens a message from the list, remembering it as the last opened one. */
+export function openNews(message: JSONObject, seen: boolean): Promise<void> {
+  NewsGlobals.lastOpenedId = String(message.id);
+  return SignedNavigator.navigateToPage(() => <News message={message} seen={seen} />, { settings: '200' });
+}
+
+/** One message in the news list: a white card with the first line, the title (two lines at most) and a chevron. */
+export function NewsInList({ message, seen }: { message: JSONObject; seen: boolean }) {
+  const { width } = useWindowDimensions();
+  const title = messageTitle(message);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={`news-row-${String(message.id)}`}
+      onPress={() => void openNews(message, seen)}
+      style={[styles.card, softShadow, { width: width - 48 }]}
+    >
+      <View style={styles.texts}>
+        <NewsFirstLine message={message} seen={seen} />
+        <Text style={titleStyle(seen)} numberOfLines={2}>
+          {title}
+        </Text>
+      </View>
+      <ChevronRightIcon size={24} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    borderRadius: 8,
+    paddingVertical: 14,
+    paddingLeft: 16,
+    paddingRight: 10,
+    marginBottom: 12,
+    minHeight: 44,
+  },
+  texts: { flex: 1, marginRight: 8 },
+});

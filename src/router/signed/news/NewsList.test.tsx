@@ -1,0 +1,185 @@
+import { act, fireEvent, render, screen, waitFor as rtlWaitFor } from '@testing-library/react-native';
+import React from 'react';
+import { SCROLL_END_QUIET_MS } from '../../../gui/controls/ScrollablePageWithScrollEvent';
+import { NewsAfterBack } from '../../../services/sync_app_state';
+import { UnreadNewsCount } from '../../../services/unread_news_count';
+import { withSignedInDemoServer } from '../../../test/server';
+import { News } from './News';
+import { NewsGlobals } from './news_state';
+import { NewsList, PUSH_RETRY_DELAY_MS } from './NewsList';
+
+jest.mock('../home/Home', () => ({ Home: () => null }));
+
+const demo = withSignedInDemoServer();
+
+/** Waits for a condition; generous, as the machine may be busy. */
+const waitFor = <T,>(check: () => T | Promise<T>, opts: { timeout?: number } = {}) =>
+  rtlWaitFor(check, { timeout: 5000, ...opts });
+
+const message = (id: number, seen = false) => ({
+  id,
+  title: `Poruka ${id}`,
+  content: `Tekst ${id}`,
+  started_at: '2024-03-01T08:00:00Z',
+  seen,
+});
+
+/** Serves `count` messages, `pageSize` a page; the demo member has seen those in `seen`. */
+async function serveNews(count: number, pageSize: number, seen: number[] = []) {
+  const news = Array.from({ length: count }, (_, i) => message(count - i));
+  await demo.server.control('news', 'PUT', { news, page_size: pageSize, seen_by: { user_id: 1, ids: seen } });
+  await demo.server.control('requests', 'DELETE');
+}
+
+const pageRequests = async () =>
+  (await demo.server.requests())
+    .filter((r) => r.method === 'GET' && r.path === '/api/v1/notification')
+    .map((r) => Number(r.query.page));
+
+/** One scroll movement of the member, ending at `position` of a scroll extent `max`. */
+async function scrollTo(position: number, max: number) {
+  fireEvent.scroll(screen.getByTestId('page-scroll'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: position },
+      contentSize: { width: 390, height: max + 700 },
+      layoutMeasurement: { width: 390, height: 700 },
+    },
+  });
+  await act(() => new Promise<void>((r) => setTimeout(r, SCROLL_END_QUIET_MS + 30)));
+}
+
+const rows = () => screen.queryAllByTestId(/^news-row-/).map((r) => r.props.testID);
+
+describe('NewsList', () => {
+  it('loads page 1, then the next page once per larger extent past 90 %, never past the last page', async () => {
+    await serveNews(10, 4, [10]);
+    render(<NewsList />);
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    expect(rows()[0]).toBe('news-row-10');
+    expect(screen.getByTestId('news-loading-row')).toBeTruthy();
+
+    await scrollTo(900, 1000); // exactly 90 %: nothing
+    await scrollTo(400, 1000);
+    expect(await pageRequests()).toEqual([1]);
+
+    await scrollTo(901, 1000);
+    await waitFor(() => expect(rows()).toHaveLength(8));
+    await scrollTo(1000, 1000.4); // the same extent, rounded: nothing
+    await scrollTo(990, 1000);
+    expect(await pageRequests()).toEqual([1, 2]);
+
+    await scrollTo(1950, 2000);
+    await waitFor(() => expect(rows()).toHaveLength(10));
+    // page 3 was the last: its row went, and no page 4 is asked for
+    expect(screen.queryByTestId('news-loading-row')).toBeNull();
+    await scrollTo(2900, 3000);
+    expect(await pageRequests()).toEqual([1, 2, 3]);
+    expect(rows().slice(-2)).toEqual(['news-row-2', 'news-row-1']);
+  });
+
+  it('with one page shows no loading row and never asks for page 2', async () => {
+    await serveNews(3, 8);
+    render(<NewsList />);
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(screen.queryByTestId('news-loading-row')).toBeNull();
+    await scrollTo(1000, 1000);
+    expect(await pageRequests()).toEqual([1]);
+  });
+
+  it('does not ask for a failed page again, and keeps what it has', async () => {
+    await serveNews(10, 4);
+    render(<NewsList />);
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    await demo.server.control('fault', 'POST', { path: '/api/v1/notification', kind: 'status', status: 500 });
+    await scrollTo(950, 1000);
+    await waitFor(async () => expect(await pageRequests()).toEqual([1, 2]));
+    await act(() => new Promise<void>((r) => setTimeout(r, 100)));
+    expect(rows()).toHaveLength(4);
+    await scrollTo(1000, 1000);
+    await scrollTo(1000, 1001); // a larger extent asks for page 3, not for page 2 again
+    await waitFor(async () => expect(await pageRequests()).toEqual([1, 2, 3]));
+    // page 3 (messages 2 and 1) follows page 1 directly: page 2 stays missing
+    await waitFor(() => expect(rows()).toHaveLength(6));
+    expect(rows().slice(3)).toEqual(['news-row-7', 'news-row-2', 'news-row-1']);
+  });
+
+  it.each([
+    ['an error status', { kind: 'status', status: 500 }],
+    ['an "ERR" envelope', { kind: 'err' }],
+    ['an HTML page', { kind: 'notjson' }],
+  ])('shows nothing of a first page that failed with %s', async (_name, fault) => {
+    await serveNews(3, 8);
+    await demo.server.control('fault', 'POST', { path: '/api/v1/notification', ...fault });
+    render(<NewsList />);
+    await waitFor(async () => expect(await pageRequests()).toEqual([1]));
+    await act(() => new Promise<void>((r) => setTimeout(r, 100)));
+    expect(rows()).toEqual([]);
+    expect(screen.queryByTestId('no-news')).toBeNull();
+    expect(screen.queryByText('Novosti')).toBeNull();
+  });
+
+  it.each([
+    [true, [1, 1]],
+    [false, [1]],
+  ])('an empty first page, opened from a push message: %p, is asked for %p', async (openedFromPush, pages) => {
+    await serveNews(0, 8);
+    render(<NewsList openedFromPush={openedFromPush} />);
+    await screen.findByTestId('no-news');
+    await act(() => new Promise<void>((r) => setTimeout(r, PUSH_RETRY_DELAY_MS + 50)));
+    expect(await pageRequests()).toEqual(pages);
+    expect(screen.getByText('Pripremamo posebne ponude i popuste!')).toBeTruthy();
+  });
+
+  it('keeps the second answer of the retry: messages published meanwhile show', async () => {
+    await demo.server.control('news', 'PUT', { news: [message(7)] });
+    // the first answer is an empty page, the second the server's own
+    const empty = { status: 'OK', message: '', data: [], last_page: 1 };
+    await demo.server.control('fault', 'POST', {
+      path: '/api/v1/notification',
+      kind: 'status',
+      status: 200,
+      body: empty,
+    });
+    render(<NewsList openedFromPush />);
+    await waitFor(() => expect(rows()).toEqual(['news-row-7']));
+  });
+
+  it('shows the message last opened as read after its page closes, through the news-refresh hook', async () => {
+    await serveNews(3, 8);
+    const view = render(<NewsList />);
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(screen.queryAllByTestId('news-envelope-unread')).toHaveLength(3);
+    NewsGlobals.lastOpenedId = '2';
+    act(() => NewsAfterBack.execAfterBackFunction());
+    await waitFor(() => expect(screen.queryAllByTestId('news-envelope-unread')).toHaveLength(2));
+    expect(screen.getByTestId('news-row-2')).toContainElement(screen.getByTestId('news-envelope-read'));
+    // no reload: only the first page was asked for
+    expect(await pageRequests()).toEqual([1]);
+    // a list that is gone withdraws its hook
+    view.unmount();
+    NewsGlobals.lastOpenedId = '3';
+    expect(() => NewsAfterBack.execAfterBackFunction()).not.toThrow();
+  });
+});
+
+describe('News', () => {
+  it('marks the message as seen on the server, then refreshes the unread count 200 ms later', async () => {
+    await serveNews(3, 8);
+    const refresh = jest.spyOn(UnreadNewsCount, 'refresh');
+    render(<News message={message(2)} seen={false} />);
+    expect(screen.getByText('Poruka 2')).toBeTruthy();
+    await waitFor(async () => {
+      const marks = (await demo.server.requests()).filter((r) => r.method === 'PATCH');
+      expect(marks.map((r) => [r.path, r.body])).toEqual([['/api/v1/notification/2', { id: 2, seen: true }]]);
+    });
+    expect(refresh).not.toHaveBeenCalled();
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+  });
+
+  it('sends no mark for a message without an integer id, but still refreshes the count', async () => {
+    const refresh = jest.spyOn(UnreadNewsCount, 'refresh');
+    render(<News message={{ ...message(2), id: 'abc' }} seen />);
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    expect((await demo.server.requests()).filter((r) => r.method === 'PATCH')).toEqual([]);
+  });
+});

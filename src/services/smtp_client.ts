@@ -1,0 +1,294 @@
+/**
+ * A small SMTP submission client (RFC 5321, STARTTLS per RFC 3207, AUTH per RFC 4954) over the socket
+ * facility: connect, EHLO, STARTTLS, EHLO again, AUTH, MAIL FROM, one RCPT TO per recipient, DATA, QUIT.
+ *
+ * Credentials never leave this file except on the wire: no command that carries them appears in an
+ * error's text.
+ */
+import { Base64 } from 'js-base64';
+import { md5 } from 'js-md5';
+import { connect, SocketConnection } from '../platform/socket';
+
+/** The mechanisms the client can use, in the order it prefers them. */
+export const AUTH_MECHANISMS = ['PLAIN', 'LOGIN', 'XOAUTH2', 'CRAM-MD5'] as const;
+export type AuthMechanism = (typeof AUTH_MECHANISMS)[number];
+
+export interface SmtpOptions {
+  host: string;
+  port: number;
+  /** The domain named in EHLO. */
+  clientDomain: string;
+  user: string;
+  password: string;
+  /** Limit for the connection and for each answer of the server. */
+  timeoutMs: number;
+  /** An extra certificate authority (PEM) for the TLS upgrade; tests only. */
+  trustedCa?: string;
+}
+
+export interface SmtpEnvelope {
+  from: string;
+  to: readonly string[];
+}
+
+/** The server refused a step or answered out of protocol. */
+export class SmtpProtocolError extends Error {
+  constructor(
+    /** the command refused, without any credential ("RCPT TO:<a@b.hr>", "AUTH PLAIN") */
+    readonly step: string,
+    /** the reply code, 0 when the server's answer was not a valid reply */
+    readonly code: number,
+    readonly reply: string,
+  ) {
+    super(`${step}: ${code > 0 ? `${code} ` : ''}${reply}`);
+    this.name = 'SmtpProtocolError';
+  }
+}
+
+/** The server announces none of the mechanisms the client can use. */
+export class SmtpNoAuthMechanismError extends Error {
+  constructor(readonly offered: readonly string[]) {
+    super(`no supported AUTH mechanism (offered: ${offered.length > 0 ? offered.join(' ') : 'none'})`);
+    this.name = 'SmtpNoAuthMechanismError';
+  }
+}
+
+/** The server said nothing within the limit. */
+export class SmtpTimeoutError extends Error {
+  constructor(step: string, timeoutMs: number) {
+    super(`${step}: no answer from the SMTP server within ${Math.round(timeoutMs / 1000)} s`);
+    this.name = 'SmtpTimeoutError';
+  }
+}
+
+interface Reply {
+  code: number;
+  lines: string[];
+}
+
+/** Addresses go into commands as they are: nothing that could end or bend a command line gets through. */
+const ADDRESS = /^[^\s<>()[\]\\,;:"@\u0000-\u001f\u007f-\uffff]+@[^\s<>()[\]\\,;:"@\u0000-\u001f\u007f-\uffff]+$/;
+
+export function isSafeAddress(address: string): boolean {
+  return ADDRESS.test(address);
+}
+
+/** Server capabilities from an EHLO reply: keywords in upper case, with their parameters. */
+export function parseCapabilities(reply: readonly string[]): Map<string, string[]> {
+  const caps = new Map<string, string[]>();
+  for (const line of reply.slice(1)) {
+    // "AUTH=LOGIN PLAIN" is the form some older servers still send
+    const [keyword, ...params] = line
+      .trim()
+      .replace(/^AUTH=/i, 'AUTH ')
+      .split(/\s+/);
+    if (!keyword) continue;
+    const key = keyword.toUpperCase();
+    const known = caps.get(key) ?? [];
+    caps.set(key, [...known, ...params.map((p) => p.toUpperCase())]);
+  }
+  return caps;
+}
+
+/** The first mechanism of the client's order that the server announces, or null. */
+export function chooseMechanism(offered: readonly string[]): AuthMechanism | null {
+  return AUTH_MECHANISMS.find((m) => offered.includes(m)) ?? null;
+}
+
+/** The message as DATA carries it: CRLF line ends, dot-stuffed, closed by a lone dot. */
+export function dataPayload(message: string): string {
+  const lines = message.replace(/\r\n|\r|\n/g, '\n').split('\n');
+  if (lines[lines.length - 1] === '') lines.pop();
+  return lines.map((l) => (l.startsWith('.') ? `.${l}` : l)).join('\r\n') + '\r\n.\r\n';
+}
+
+class Session {
+  private socket: SocketConnection | null = null;
+  private buffer = '';
+  private replyLines: string[] = [];
+  private replies: Reply[] = [];
+  private waiter: { resolve: (r: Reply) => void; reject: (e: Error) => void } | null = null;
+  private ended: Error | null = null;
+  private readonly decoder = new TextDecoder('utf-8');
+  private readonly encoder = new TextEncoder();
+
+  constructor(private readonly options: SmtpOptions) {}
+
+  async open(): Promise<void> {
+    const { host, port, timeoutMs, trustedCa } = this.options;
+    this.socket = await connect(
+      { host, port, timeoutMs, trustedCa },
+      {
+        onData: (bytes) => this.received(bytes),
+        onClose: (error) => this.closed(error),
+      },
+    );
+  }
+
+  close(): void {
+    this.socket?.close();
+    this.socket = null;
+    this.closed(new Error('connection closed'));
+  }
+
+  private received(bytes: Uint8Array): void {
+    this.buffer += this.decoder.decode(bytes, { stream: true });
+    let end: number;
+    while ((end = this.buffer.indexOf('\n')) >= 0) {
+      const line = this.buffer.slice(0, end).replace(/\r$/, '');
+      this.buffer = this.buffer.slice(end + 1);
+      this.line(line);
+    }
+  }
+
+  private line(line: string): void {
+    const match = /^(\d{3})([ -]?)(.*)$/.exec(line);
+    if (!match) {
+      this.deliver({ code: 0, lines: [line] });
+      return;
+    }
+    this.replyLines.push(match[3]);
+    if (match[2] === '-') return;
+    const reply = { code: Number(match[1]), lines: this.replyLines };
+    this.replyLines = [];
+    this.deliver(reply);
+  }
+
+  private deliver(reply: Reply): void {
+    const waiter = this.waiter;
+    if (waiter) {
+      this.waiter = null;
+      waiter.resolve(reply);
+    } else {
+      this.replies.push(reply);
+    }
+  }
+
+  private closed(error?: Error): void {
+    if (this.ended) return;
+    this.ended = error ?? new Error('connection closed by the SMTP server');
+    const waiter = this.waiter;
+    this.waiter = null;
+    waiter?.reject(this.ended);
+  }
+
+  /** The next reply; fails on a closed connection or after the time limit. */
+  private nextReply(step: string): Promise<Reply> {
+    const queued = this.replies.shift();
+    if (queued) return Promise.resolve(queued);
+    if (this.ended) return Promise.reject(this.ended);
+    return new Promise<Reply>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.waiter = null;
+        reject(new SmtpTimeoutError(step, this.options.timeoutMs));
+      }, this.options.timeoutMs);
+      this.waiter = {
+        resolve: (r) => {
+          clearTimeout(timer);
+          resolve(r);
+        },
+        reject: (e) => {
+          clearTimeout(timer);
+          reject(e);
+        },
+      };
+    });
+  }
+
+  /** Reads a reply and requires one of the codes; `step` names the command in errors. */
+  async expect(step: string, ...codes: number[]): Promise<Reply> {
+    const reply = await this.nextReply(step);
+    if (!codes.includes(reply.code)) throw new SmtpProtocolError(step, reply.code, reply.lines.join(' ').trim());
+    return reply;
+  }
+
+  send(line: string): void {
+    if (this.ended) throw this.ended;
+    this.socket?.write(this.encoder.encode(line));
+  }
+
+  /** Sends a command line and reads its reply. */
+  async command(line: string, step: string, ...codes: number[]): Promise<Reply> {
+    this.send(`${line}\r\n`);
+    return this.expect(step, ...codes);
+  }
+
+  async startTls(): Promise<void> {
+    if (!this.socket) throw new Error('connection closed');
+    // nothing the server sent before the handshake may be taken as an answer after it (RFC 3207)
+    this.replies = [];
+    this.buffer = '';
+    await this.socket.startTls();
+  }
+}
+
+async function authenticate(session: Session, mechanism: AuthMechanism, user: string, password: string) {
+  const step = `AUTH ${mechanism}`;
+  switch (mechanism) {
+    case 'PLAIN':
+      await session.command(`AUTH PLAIN ${Base64.encode(`\u0000${user}\u0000${password}`)}`, step, 235);
+      return;
+    case 'LOGIN':
+      await session.command('AUTH LOGIN', step, 334);
+      await session.command(Base64.encode(user), step, 334);
+      await session.command(Base64.encode(password), step, 235);
+      return;
+    case 'XOAUTH2': {
+      const token = Base64.encode(`user=${user}\u0001auth=Bearer ${password}\u0001\u0001`);
+      const reply = await session.command(`AUTH XOAUTH2 ${token}`, step, 235, 334);
+      if (reply.code === 334) {
+        // the server explains its refusal in a challenge; an empty line gets the final answer
+        await session.command('', step, 235);
+      }
+      return;
+    }
+    case 'CRAM-MD5': {
+      const reply = await session.command('AUTH CRAM-MD5', step, 334);
+      const challenge = Base64.decode(reply.lines[0]?.trim() ?? '');
+      const digest = md5.hmac(password, challenge);
+      await session.command(Base64.encode(`${user} ${digest}`), step, 235);
+      return;
+    }
+  }
+}
+
+/**
+ * Sends one message: resolves when the server has accepted it, fails otherwise. Nothing is retried.
+ * Failures: `SmtpProtocolError` (a refusal or a reply out of protocol), `SmtpNoAuthMechanismError`,
+ * `SmtpTimeoutError`, or the socket facility's own (no connection, a failed TLS handshake).
+ */
+export async function sendMail(options: SmtpOptions, envelope: SmtpEnvelope, message: string): Promise<void> {
+  for (const address of [envelope.from, ...envelope.to]) {
+    if (!isSafeAddress(address))
+      throw new SmtpProtocolError('address', 0, `not a usable address: ${JSON.stringify(address)}`);
+  }
+  if (envelope.to.length === 0) throw new SmtpProtocolError('RCPT TO', 0, 'no recipient');
+  const session = new Session(options);
+  try {
+    await session.open();
+    await session.expect('greeting', 220);
+    const ehlo = `EHLO ${options.clientDomain}`;
+    const first = parseCapabilities((await session.command(ehlo, 'EHLO', 250)).lines);
+    // credentials never travel in the clear: a server without STARTTLS is not used
+    if (!first.has('STARTTLS')) throw new SmtpProtocolError('STARTTLS', 0, 'the server does not offer STARTTLS');
+    await session.command('STARTTLS', 'STARTTLS', 220);
+    await session.startTls();
+    const secured = parseCapabilities((await session.command(ehlo, 'EHLO', 250)).lines);
+    const offered = secured.get('AUTH') ?? [];
+    const mechanism = chooseMechanism(offered);
+    if (!mechanism) throw new SmtpNoAuthMechanismError(offered);
+    await authenticate(session, mechanism, options.user, options.password);
+    await session.command(`MAIL FROM:<${envelope.from}>`, `MAIL FROM:<${envelope.from}>`, 250);
+    for (const to of envelope.to) await session.command(`RCPT TO:<${to}>`, `RCPT TO:<${to}>`, 250, 251);
+    await session.command('DATA', 'DATA', 354);
+    session.send(dataPayload(message));
+    await session.expect('DATA', 250);
+    try {
+      await session.command('QUIT', 'QUIT', 221);
+    } catch {
+      // the message is accepted; how the server ends the connection does not matter
+    }
+  } finally {
+    session.close();
+  }
+}
