@@ -257,6 +257,35 @@ test('the stores and the profile screens', async (t) => {
   ]);
 });
 
+test('the news and the support screens', async (t) => {
+  app = await startApp();
+  const { page } = app;
+  await signInAsDemo(page);
+  const newsRow = () => page.locator('[data-testid^="news-row-"]').filter({ visible: true }).first();
+  await auditScreens(t, page, [
+    {
+      name: 'news',
+      open: () => button(page, 'Novosti').click(),
+      ready: () => newsRow(),
+    },
+    {
+      name: 'news message',
+      open: () => newsRow().click(),
+      ready: () => visible(page.getByTestId('news-text')),
+    },
+    {
+      name: 'support',
+      open: async () => {
+        await visible(page.getByRole('button', { name: 'Natrag' })).click();
+        await button(page, 'Početna').click();
+        await visible(page.getByRole('button', { name: /^Profil: / })).click();
+        await button(page, 'Kontakt i podrška').click();
+      },
+      ready: () => visible(page.getByLabel('Tvoja poruka', { exact: true })),
+    },
+  ]);
+});
+
 test('the update warning, optional and forced', async (t) => {
   app = await startApp({ goto: false });
   const { page } = app;
