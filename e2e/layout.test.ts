@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { AppSession, DEMO, PHONE, SMALL_PHONE, startApp, waitForSettled } from './harness';
+import { AppSession, DEMO, PHONE, SMALL_PHONE, signInAsDemo, startApp, waitForSettled } from './harness';
 
 const TIMEOUT = 20_000;
 let app: AppSession | null = null;
@@ -184,5 +184,19 @@ for (const how of ['wheel', 'touch'] as const) {
     await waitForSettled(input(page, 'Unesi referral kôd'));
     await scrollUntilOnScreen(page, top(page.getByRole('link', { name: 'Prijavi se' })), scroll);
     assert.equal(await documentHeight(page), SMALL_PHONE.height, 'the form scrolls, not the document');
+  });
+}
+
+for (const { name, viewport } of VIEWPORTS) {
+  test(`${name}: the card button leaves the points popup whole`, async () => {
+    const page = await start(viewport);
+    await signInAsDemo(page);
+    await top(page.getByRole('button', { name: 'Bodovi i iznosi' })).click();
+    const panel = await waitForSettled(top(page.getByTestId('home-popup')));
+    const card = await waitForSettled(top(page.getByRole('button', { name: 'Mirelto kartica' })));
+    assert.ok(
+      panel.y + panel.height <= card.y,
+      `the popup ends at ${panel.y + panel.height}, below the card button's top at ${card.y}`,
+    );
   });
 }

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
+import { BRAND_MARK, rimPoints } from '../src/gui/controls/brand_mark';
 import { coverage, Shape, segment, union } from './sdf';
 
 const SIZE = 240;
@@ -20,17 +21,16 @@ const ring =
   (x, y) =>
     Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2;
 
-const c = SIZE / 2;
-const disc = circle(c, c, 112);
+// the same shapes as the logo of the pages, scaled from its 64-unit box
+const k = SIZE / BRAND_MARK.box;
+const { disc: d, ring: rg, letter, rim } = BRAND_MARK;
+const disc = circle(d.cx * k, d.cy * k, d.r * k);
+const pieces = (points: [number, number][], w: number): Shape[] =>
+  points.slice(1).map(([x, y], i) => segment(points[i][0] * k, points[i][1] * k, x * k, y * k, w * k));
 const mark = union(
-  ring(c, c, 98, 4),
-  // the "M"
-  segment(76, 150, 84, 86, 14),
-  segment(84, 86, 120, 128, 14),
-  segment(120, 128, 156, 86, 14),
-  segment(156, 86, 164, 150, 14),
-  // the cup's rim under it
-  segment(70, 172, 170, 172, 8),
+  ring(rg.cx * k, rg.cy * k, rg.r * k, rg.width * k),
+  ...pieces(letter.points, letter.width),
+  ...pieces(rimPoints(), rim.width),
 );
 
 const png = new PNG({ width: SIZE, height: SIZE });

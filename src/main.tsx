@@ -2,8 +2,11 @@ import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { lockPortraitUp } from './platform/orientation';
 import { LoyaltyAppRoot } from './router/top/LoyaltyApp';
+import { RootErrorBoundary } from './router/top/RootErrorBoundary';
 import { AppState } from './services/app_state';
+import { Env } from './services/env';
 import { LifecycleEventHandler } from './services/lifecycle';
+import { Log } from './services/logger';
 
 /** Returning to the foreground reloads nothing and changes no state: the hook only reads it. */
 function resumeHook(): void {
@@ -15,17 +18,23 @@ function Main(): React.ReactElement | null {
   useEffect(() => {
     let live = true;
     lockPortraitUp()
-      .catch(() => undefined)
+      .catch((e) => Log.warn('start-up', 'orientation lock refused', e))
       .finally(() => live && setOriented(true));
     return () => {
       live = false;
     };
   }, []);
-  return oriented ? <LoyaltyAppRoot /> : null;
+  return oriented ? (
+    <RootErrorBoundary>
+      <LoyaltyAppRoot />
+    </RootErrorBoundary>
+  ) : null;
 }
 
 /** Process entry: lifecycle observer, portrait lock, then the root object. */
 export function main(): void {
+  // a development build with a setting that does not decode stops here, naming it
+  Env.checkAtStartup();
   new LifecycleEventHandler(resumeHook).register();
   registerRootComponent(Main);
 }

@@ -395,6 +395,28 @@ describe('family card', () => {
   });
 });
 
+describe('family test control', () => {
+  it('arranges family cards and refuses a malformed list', async () => {
+    const ana = await login();
+    const put = await call(
+      'PUT',
+      '/__test/families',
+      { families: [{ primary: '0001234568', members: ['0001234567'] }] },
+      null,
+    );
+    assert.equal(put.status, 200);
+    const mine = await call('GET', `/api/v1/family?member=${ana.user.card_number}`, undefined, ana.access_token);
+    assert.deepEqual(
+      mine.json.data.map((m: { card_number: string; primary: number }) => [m.card_number, m.primary]),
+      [
+        ['0001234568', 1],
+        ['0001234567', 0],
+      ],
+    );
+    assert.equal((await call('PUT', '/__test/families', { families: [{ primary: 1 }] }, null)).status, 422);
+  });
+});
+
 describe('cities', () => {
   it('lists Croatian towns in capitals', async () => {
     const res = await call('GET', '/api/v1/city');

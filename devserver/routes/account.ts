@@ -452,5 +452,22 @@ export function register(r: RouteRegistry, state: DevState): void {
     ctx.json(200, { id: user.id, email: user.record.email, active: true });
   });
   r.testControl('GET', 'families', (ctx) => ctx.json(200, { families: data().families }));
+  // Arranges family cards directly: {"families": [{"primary": card, "members": [card, ...]}]}
+  r.testControl('PUT', 'families', (ctx) => {
+    const list = (ctx.input as JsonObject).families;
+    const valid =
+      Array.isArray(list) &&
+      list.every(
+        (f) =>
+          typeof f === 'object' &&
+          f !== null &&
+          typeof (f as JsonObject).primary === 'string' &&
+          Array.isArray((f as JsonObject).members) &&
+          ((f as JsonObject).members as unknown[]).every((m) => typeof m === 'string'),
+      );
+    if (!valid) return ctx.json(422, { ok: false, message: 'families must be [{primary, members: [card]}]' });
+    data().families = (list as Family[]).map((f) => ({ primary: f.primary, members: [...f.members] }));
+    ctx.json(200, { families: data().families });
+  });
   r.testControl('GET', 'reset-requests', (ctx) => ctx.json(200, { emails: data().resetRequests }));
 }

@@ -15,7 +15,7 @@ describe('CouponApi.getUserCoupons', () => {
     const [req] = await couponRequests();
     expect(req.method).toBe('GET');
     expect(req.query.page).toBe('1');
-    expect(req.body).toEqual({ sync: true });
+    expect(req.body).toBeUndefined(); // phones and browsers send no body with GET
     expect(req.query.sync).toBe('true');
   });
 });
@@ -68,7 +68,7 @@ describe('RewardsApi.getUserCouponByCode', () => {
     expect(found?.code).toBe('KAVA5');
     const pages = (await couponRequests()).map((r) => r.query.page);
     expect(pages).toEqual(['1', '2', '3']);
-    for (const r of await couponRequests()) expect(r.body).toEqual({ sync: true });
+    for (const r of await couponRequests()) expect(r.query.sync).toBe('true');
   });
 
   it('finds the seeded coffee coupon on the last page', async () => {

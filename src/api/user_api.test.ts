@@ -258,7 +258,7 @@ describe('signed in', () => {
     const family = await UserApi.userFamily();
     expect(family.list.map((m: { card_number: string }) => m.card_number)).toEqual([DEMO.card, '0001234568']);
     const [get] = await sent('GET', '/api/v1/family');
-    expect(get.body).toEqual({ member: DEMO.card });
+    expect(get.query.member).toBe(DEMO.card);
 
     await UserApi.removeFromFamily({ member: '0001234568' }, true);
     const [del] = await sent('DELETE', '/api/v1/family');

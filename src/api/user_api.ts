@@ -164,8 +164,9 @@ export class UserApi {
     await UserApi.updateUserData(record);
   }
 
-  static async cahngePassword(newPassword: string): Promise<void> {
-    await Api.putJSON(
+  /** The unwrapped answer: an "ERR" envelope when the server refused (the stored password then stays). */
+  static async cahngePassword(newPassword: string): Promise<JSONObject> {
+    return Api.putJSON(
       `${userPath()}/password`,
       { new_password: newPassword, new_password_confirmation: newPassword },
       { passChange: true },

@@ -1,4 +1,8 @@
+import { registerAppDeepLinkPages } from '../router/top/deep_link_pages';
 import { onGenerateTopRoute } from '../router/top/top_routes';
+import { familyShareText } from '../router/signed/profile/subroutes/Family';
+import { referralShareText } from '../router/signed/profile/subroutes/ShareReferralCode';
+import { routeNameFromUrl } from '../platform/linking/route_name';
 import { CoffeReward } from '../router/signed/rewards/coffe/CoffeReward';
 import { EditProfile } from '../router/signed/profile/subroutes/EditProfile';
 import { Family } from '../router/signed/profile/subroutes/Family';
@@ -28,6 +32,7 @@ let opened: Opened[];
 let emitted: DeepLink[];
 
 beforeEach(() => {
+  registerAppDeepLinkPages();
   AppState.resetForTests();
   SnackBar.resetForTests();
   resetDeepLinksForTests();
@@ -95,9 +100,36 @@ describe('the top-level route generator', () => {
     ['/sharex?referral=1', LoginState.empty, 'splash'],
     ['/share?referral=%E0%A4%A', LoginState.empty, 'splash'],
     ['share', LoginState.empty, 'splash'],
+    ['/app/family?referral=R&card=1', LoginState.empty, 'none'],
+    ['/a/b/rewards/coffee', LoginState.empty, 'none'],
+    ['/appfamily', LoginState.empty, 'splash'],
+    ['/family/x', LoginState.empty, 'splash'],
   ])('%s while %s → %s', (name, state, page) => {
     if (state !== LoginState.empty) AppState.stream.next(state);
     expect(onGenerateTopRoute(name)).toBe(page);
+  });
+
+  it.each([
+    [
+      'the family invitation',
+      familyShareText('https://www.mirelto.example/app', 'ANA123', '0001234567'),
+      { option: DeepLinksOptions.addToFamily, parameters: { referral: 'ANA123', card: '0001234567' } },
+    ],
+    [
+      'the referral invitation',
+      referralShareText('ANA123', 'https://www.mirelto.example/app'),
+      { option: DeepLinksOptions.registerWithReferral, parameters: { referral: 'ANA123' } },
+    ],
+    [
+      'the referral invitation without a web root',
+      referralShareText('ANA123', ''),
+      { option: DeepLinksOptions.registerWithReferral, parameters: { referral: 'ANA123' } },
+    ],
+  ])('%s that the app shares opens its page when followed', (_name, text, expected) => {
+    const address = text.split('\n').at(-1)!;
+    const routeName = address.startsWith('/') ? address : routeNameFromUrl(address)!;
+    expect(onGenerateTopRoute(routeName)).toBe('none');
+    expect(pendingDeepLink()).toEqual(expected);
   });
 
   it('holds a link that arrives during start-up until a scaffold releases it', () => {

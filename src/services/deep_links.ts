@@ -1,11 +1,5 @@
-import React from 'react';
+import type React from 'react';
 import { BehaviorSubject } from 'rxjs';
-import { CoffeReward } from '../router/signed/rewards/coffe/CoffeReward';
-import { EditProfile } from '../router/signed/profile/subroutes/EditProfile';
-import { Family } from '../router/signed/profile/subroutes/Family';
-import { ShareReferralCode } from '../router/signed/profile/subroutes/ShareReferralCode';
-import { Login } from '../router/unsignedpages/subroutes/Login';
-import { Register } from '../router/unsignedpages/subroutes/Register';
 import { AppState, LoginState } from './app_state';
 import { SignedNavigator, UnsignedNavigator } from './navigators';
 
@@ -123,33 +117,58 @@ export function fireDeepLinkDelayed(): void {
   if (link) DeepLinkRouter.nextState(link);
 }
 
-function signed(builder: () => React.ReactElement, settings: string): void {
-  void SignedNavigator.navigateToPage(builder, { settings });
+/**
+ * The pages deep links open, by what they open. The router registers them once at start-up
+ * (`registerDeepLinkPages`), so this service names pages without importing them.
+ */
+export type DeepLinkPageBuilder = (parameters: DeepLinkParameters | null) => React.ReactElement;
+
+export interface DeepLinkPageTable {
+  family: DeepLinkPageBuilder;
+  register: DeepLinkPageBuilder;
+  login: DeepLinkPageBuilder;
+  editProfile: DeepLinkPageBuilder;
+  coffeReward: DeepLinkPageBuilder;
+  shareReferral: DeepLinkPageBuilder;
 }
 
-function unsigned(builder: () => React.ReactElement, settings: string): void {
-  void UnsignedNavigator.navigateToUnsignedPage(builder, { settings });
+let pageTable: DeepLinkPageTable | null = null;
+
+export function registerDeepLinkPages(table: DeepLinkPageTable | null): void {
+  pageTable = table;
 }
 
-/** The pages deep links open. */
+function signed(page: keyof DeepLinkPageTable, settings: string, parameters: DeepLinkParameters | null = null): void {
+  const table = pageTable;
+  if (!table) return;
+  void SignedNavigator.navigateToPage(() => table[page](parameters), { settings });
+}
+
+function unsigned(page: keyof DeepLinkPageTable, settings: string, parameters: DeepLinkParameters | null = null): void {
+  const table = pageTable;
+  if (!table) return;
+  void UnsignedNavigator.navigateToUnsignedPage(() => table[page](parameters), { settings });
+}
+
+/** The opening operations: each pushes one page. */
 export const DeepLinkPages = {
   navigateToAddMemeber(parameters: DeepLinkParameters | null): void {
-    signed(() => React.createElement(Family, { params: parameters ?? undefined }), '504');
+    signed('family', '504', parameters);
   },
   navigateToRegsiterWref(parameters: DeepLinkParameters | null): void {
-    unsigned(() => React.createElement(Register, { params: parameters ?? undefined }), '504');
+    unsigned('register', '504', parameters);
   },
   navigateToLogin(): void {
-    unsigned(() => React.createElement(Login), '101');
+    unsigned('login', '101');
   },
   navigateToEditProfile(): void {
-    signed(() => React.createElement(EditProfile), '501');
+    signed('editProfile', '501');
   },
   navigateToCoffeReward(): void {
-    signed(() => React.createElement(CoffeReward), '900');
+    signed('coffeReward', '900');
   },
   navigateToShareReferral(): void {
-    signed(() => React.createElement(ShareReferralCode), '503');
+    signed('shareReferral', '503');
   },
 };
 

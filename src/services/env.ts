@@ -4,27 +4,43 @@
  * production secret.
  */
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+import { Log } from './logger';
 
-/** Decodes base64 text to the UTF-8 text it carries; invalid input gives "". */
+/** A build setting whose base64 text does not decode to UTF-8 text. */
+export class SettingDecodeError extends Error {}
+
+/**
+ * Decodes base64 text (standard or URL-safe alphabet, padding optional, white space ignored) to the
+ * UTF-8 text it carries, with the platform's `atob` and `TextDecoder` (both present in browsers, in
+ * Node and in the phones' runtime). Throws `SettingDecodeError` on anything else.
+ */
 export function decodeBase64Utf8(input: string): string {
-  const clean = input.replace(/[\s=]/g, '').replace(/-/g, '+').replace(/_/g, '/');
-  const bytes: number[] = [];
-  let buffer = 0;
-  let bits = 0;
-  for (const ch of clean) {
-    const v = B64.indexOf(ch);
-    if (v < 0) return '';
-    buffer = (buffer << 6) | v;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      bytes.push((buffer >> bits) & 0xff);
-    }
-  }
+  let clean = input.replace(/\s/g, '').replace(/-/g, '+').replace(/_/g, '/').replace(/=+$/, '');
+  if (clean.length % 4 === 1 || /[^A-Za-z0-9+/]/.test(clean)) throw new SettingDecodeError('not base64 text');
+  clean += '='.repeat((4 - (clean.length % 4)) % 4);
+  let binary: string;
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(new Uint8Array(bytes));
+    binary = atob(clean);
   } catch {
+    throw new SettingDecodeError('not base64 text');
+  }
+  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new SettingDecodeError('not UTF-8 text');
+  }
+}
+
+/** Names of the settings of the last read that did not decode (each of them reads as ""). */
+let undecoded: string[] = [];
+
+function decoded(name: string, value: string): string {
+  try {
+    return decodeBase64Utf8(value);
+  } catch (e) {
+    undecoded.push(name);
+    Log.error('settings', `${name} does not decode`, e);
     return '';
   }
 }
@@ -52,18 +68,22 @@ export interface EnvSettings {
 }
 
 function fromBuild(): EnvSettings {
-  return {
+  undecoded = [];
+  const settings: EnvSettings = {
     apiHost: setting(process.env.EXPO_PUBLIC_API_HOST, '127.0.0.1:8080'),
-    apiKey: decodeBase64Utf8(setting(process.env.EXPO_PUBLIC_API_KEY, 'ZGVtby1hcGkta2V5')),
-    smtpHost: decodeBase64Utf8(setting(process.env.EXPO_PUBLIC_SMTP_HOST, 'MTI3LjAuMC4x')),
-    smtpUser: decodeBase64Utf8(setting(process.env.EXPO_PUBLIC_SMTP_USER, 'ZGVtbw==')),
-    smtpPassword: decodeBase64Utf8(setting(process.env.EXPO_PUBLIC_SMTP_PASSWORD, 'ZGVtbw==')),
+    apiKey: decoded('EXPO_PUBLIC_API_KEY', setting(process.env.EXPO_PUBLIC_API_KEY, 'ZGVtby1hcGkta2V5')),
+    smtpHost: decoded('EXPO_PUBLIC_SMTP_HOST', setting(process.env.EXPO_PUBLIC_SMTP_HOST, 'MTI3LjAuMC4x')),
+    smtpUser: decoded('EXPO_PUBLIC_SMTP_USER', setting(process.env.EXPO_PUBLIC_SMTP_USER, 'ZGVtbw==')),
+    smtpPassword: decoded('EXPO_PUBLIC_SMTP_PASSWORD', setting(process.env.EXPO_PUBLIC_SMTP_PASSWORD, 'ZGVtbw==')),
     brandDomain: setting(process.env.EXPO_PUBLIC_BRAND_DOMAIN, 'mirelto.example'),
     mobileWebHost: setting(process.env.EXPO_PUBLIC_MOBILE_WEB_HOST, 'm.mirelto.example'),
     storiesApiKey: setting(process.env.EXPO_PUBLIC_STORIES_API_KEY, '00000000-0000-4000-8000-000000000000'),
     storiesAccountId: setting(process.env.EXPO_PUBLIC_STORIES_ACCOUNT_ID, 'demo'),
     companyAddress: setting(process.env.EXPO_PUBLIC_COMPANY_ADDRESS, 'Ulica grada Vukovara 271, 10000 Zagreb'),
   };
+  Log.addSecret(settings.apiKey);
+  Log.addSecret(settings.smtpPassword);
+  return settings;
 }
 
 let current: EnvSettings = fromBuild();
@@ -92,6 +112,19 @@ export const Env = {
   apiOrigin(): string {
     const host = current.apiHost === '::1' ? '[::1]' : current.apiHost;
     return `${isLoopbackHost(current.apiHost) ? 'http' : 'https'}://${host}`;
+  },
+  /** Names of the settings that did not decode (they read as ""). */
+  get undecoded(): readonly string[] {
+    return undecoded;
+  },
+  /**
+   * Start-up check: a setting that does not decode stops a development build with its name (never its
+   * value); a release build goes on with the setting empty, as logged when it was read.
+   */
+  checkAtStartup(dev: boolean = __DEV__): void {
+    if (dev && undecoded.length > 0) {
+      throw new SettingDecodeError(`Build settings that are not base64 of UTF-8 text: ${undecoded.join(', ')}`);
+    }
   },
   overrideForTests(partial: Partial<EnvSettings>): void {
     current = { ...current, ...partial };

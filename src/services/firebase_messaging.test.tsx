@@ -155,6 +155,8 @@ describe('FirebasL.checkFireBaseBackground', () => {
   it('opens the news list flagged as opened from a push message when one launched the app, once', async () => {
     Push.configurePush({ launchMessage: { notification: { title: 'x' } } });
     await FirebasL.checkFireBaseBackground();
+    // a service that hands the launch message out again: a later sign-in does not reopen the list
+    Push.configurePush({ launchMessage: { notification: { title: 'x' } } });
     await FirebasL.checkFireBaseBackground();
     expect(opened).toEqual([{ settings: '2', openedFromPush: true }]);
   });

@@ -22,6 +22,8 @@ export class FirebasL {
   private static token: string | null = null;
   /** the process's listeners, registered once whatever happens to later start-ups */
   private static listening = false;
+  /** the launch message is acted on once per process, not again at a later sign-in */
+  private static launchHandled = false;
 
   /** Opens the news list on the signed-in navigator; `openedFromPush` for a message that launched the app. */
   static openNewsList(openedFromPush = false): Promise<void> {
@@ -90,9 +92,11 @@ export class FirebasL {
 
   /** Opens the news list (flagged as opened from a push message) when a message's notification launched the app. */
   static async checkFireBaseBackground(): Promise<void> {
+    if (FirebasL.launchHandled) return;
     try {
       await startPushClient();
       const launch = await getPushMessaging().getInitialNotification();
+      FirebasL.launchHandled = true;
       if (launch) void FirebasL.openNewsList(true);
     } catch {
       // no launch message then
@@ -104,5 +108,6 @@ export class FirebasL {
     FirebasL.messaging = null;
     FirebasL.token = null;
     FirebasL.listening = false;
+    FirebasL.launchHandled = false;
   }
 }

@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { NavigationContext, useNavigation } from '@react-navigation/native';
+import { useContext, useEffect, useRef } from 'react';
 import { SignedNavigator, UnsignedNavigator } from './navigators';
 
 /** The actions by which a page is closed by going back: the back button or gesture, a page's own pop. */
@@ -29,4 +29,29 @@ export function useBackInterception(intercept: () => boolean, onBack: () => void
       }),
     [navigation],
   );
+}
+
+/**
+ * Runs `onRemoved` as soon as the page leaves its navigator (before its closing transition has ended),
+ * or when it is unmounted, whichever comes first; once. Outside a navigator: when it is unmounted.
+ */
+export function useOnRemoved(onRemoved: () => void): void {
+  const navigation = useContext(NavigationContext);
+  const latest = useRef(onRemoved);
+  latest.current = onRemoved;
+  useEffect(() => {
+    let done = false;
+    const run = () => {
+      if (done) return;
+      done = true;
+      latest.current();
+    };
+    const stop = navigation?.addListener('beforeRemove', (e) => {
+      if (!e.defaultPrevented) run();
+    });
+    return () => {
+      stop?.();
+      run();
+    };
+  }, [navigation]);
 }

@@ -101,10 +101,24 @@ async function startSmtp(options: Partial<SMTPServerOptions> = {}): Promise<{ po
   return { port, got };
 }
 
-/** A server that takes the connection and never says a word. */
-async function startSilentServer(): Promise<number> {
+/**
+ * A server that takes the connection and never says a word, or (`untilStartTls`) one that greets, offers
+ * STARTTLS, accepts it and then stalls the TLS handshake.
+ */
+async function startSilentServer(untilStartTls = false): Promise<number> {
   const sockets: net.Socket[] = [];
-  const server = net.createServer((s) => sockets.push(s));
+  const server = net.createServer((s) => {
+    sockets.push(s);
+    if (!untilStartTls) return;
+    s.write('220 mx.mirelto.example ESMTP\r\n');
+    let buffer = '';
+    s.on('data', (chunk) => {
+      buffer += chunk.toString('latin1');
+      if (/^EHLO /m.test(buffer)) s.write('250-mx.mirelto.example\r\n250 STARTTLS\r\n');
+      if (/^STARTTLS\r\n/m.test(buffer)) s.write('220 Ready to start TLS\r\n');
+      buffer = buffer.slice(buffer.lastIndexOf('\n') + 1);
+    });
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   servers.push({
     close: () =>
@@ -282,13 +296,16 @@ describe('smtpSendMeaage against a real SMTP server', () => {
     expect(got.raw).toEqual([]);
   });
 
-  it('a server that never answers fails after the time limit, passed on as it is', async () => {
-    const port = await startSilentServer();
+  it.each([
+    ['never answers', false, /^greeting: no answer from the SMTP server/],
+    ['stalls the TLS handshake after STARTTLS', true, /^STARTTLS: no answer from the SMTP server/],
+  ])('a server that %s fails after the time limit, passed on as it is', async (_case, untilStartTls, reason) => {
+    const port = await startSilentServer(untilStartTls);
     LoyalityEmail.overrideTransportForTests({ port, trustedCa: ca.cert, timeoutMs: 300 });
     member();
     const started = Date.now();
     const error = await failureOf(LoyalityEmail.smtpSendMeaage('Pozdrav'));
-    expect(error.message).toMatch(/no answer from the SMTP server/);
+    expect(error.message).toMatch(reason);
     expect(error.message.startsWith(SEND_FAILED)).toBe(false);
     expect(Date.now() - started).toBeLessThan(5000);
   });

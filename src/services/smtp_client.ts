@@ -218,7 +218,17 @@ class Session {
     // nothing the server sent before the handshake may be taken as an answer after it (RFC 3207)
     this.replies = [];
     this.buffer = '';
-    await this.socket.startTls();
+    // a server that takes STARTTLS and then stalls the handshake is given no more time than a silent one
+    const { timeoutMs } = this.options;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stalled = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new SmtpTimeoutError('STARTTLS', timeoutMs)), timeoutMs);
+    });
+    try {
+      await Promise.race([this.socket.startTls(), stalled]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
 

@@ -46,6 +46,12 @@ async function pop() {
   });
 }
 
+/** When the home hooks last ran: the reload follows the tick by 50 ms, however busy the machine is. */
+let tickedAt = 0;
+let refreshedAt = 0;
+/** The log without the delayed home reload (which a slow machine may already have run). */
+const withoutReload = () => log.filter((l) => l !== 'homeRefresh');
+
 beforeEach(() => {
   resetNavigatorsForTests();
   AppState.resetForTests();
@@ -55,8 +61,14 @@ beforeEach(() => {
   Linking.resetForTests();
   log = [];
   SyncAppState.atachBottomBarSyncFunction((i) => log.push(`bar:${i}`));
-  SyncAppState.setHomeTickHook(() => log.push('homeTick'));
-  SyncAppState.setHomeRefreshHook(() => log.push('homeRefresh'));
+  SyncAppState.setHomeTickHook(() => {
+    log.push('homeTick');
+    tickedAt = Date.now();
+  });
+  SyncAppState.setHomeRefreshHook(() => {
+    log.push('homeRefresh');
+    refreshedAt = Date.now();
+  });
   SyncAppState.setProfileTickHook(() => log.push('profileTick'));
   NewsAfterBack.atachAfterBackFunction(() => log.push(`news (bar index already ${SyncAppState.currentBarIndex})`));
   AppState.appBarStream.subscribe((s) => log.push(`appBar:${s}`));
@@ -84,9 +96,10 @@ describe('TransitionObserver on the signed-in navigator', () => {
     const coupon = await push('Coupon', '100');
     await pop();
     await act(async () => {});
-    expect(log).toEqual(['bar:0', `appBar:${AppBarState.show}`, 'homeTick']);
+    expect(withoutReload()).toEqual(['bar:0', `appBar:${AppBarState.show}`, 'homeTick']);
     await wait(70);
     expect(log).toEqual(['bar:0', `appBar:${AppBarState.show}`, 'homeTick', 'homeRefresh']);
+    expect(refreshedAt - tickedAt).toBeGreaterThanOrEqual(45);
     expect(coupon.closed()).toBe(true);
   });
 
@@ -147,7 +160,7 @@ describe('TransitionObserver on the signed-in navigator', () => {
     await act(async () => Linking.pressBrowserBack());
     await wait(10);
     expect(SignedNavigator.stack.identifiers()).toEqual(['0']);
-    expect(log).toEqual(['bar:0', 'homeTick']);
+    expect(withoutReload()).toEqual(['bar:0', 'homeTick']);
   });
 
   it('never closes the first page', async () => {

@@ -9,6 +9,7 @@ import { AppState } from '../services/app_state';
 import { Env } from '../services/env';
 import { GeoServices } from '../services/geo_services';
 import { LocalStorage } from '../services/local_storage';
+import { Log } from '../services/logger';
 import { PointsAndGlobals } from '../services/point_and_globals';
 import { ShowNotification } from '../services/show_notification';
 import { SnackBar } from '../services/snack_bar';
@@ -34,6 +35,7 @@ export function resetAppForTests(): void {
   KeyValue.resetForTests();
   Protected.resetForTests();
   Env.resetForTests();
+  Log.resetForTests();
   GeoServices.resetForTests();
   Location.resetForTests();
   for (const reset of extraResets) reset();

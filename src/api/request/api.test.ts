@@ -22,7 +22,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  Http.setBodyOnGetForTests(true);
+  Http.setBodyOnGetForTests(false);
   jest.restoreAllMocks();
   await server.close();
 });

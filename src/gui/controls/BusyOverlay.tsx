@@ -1,17 +1,13 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { AppState, ProgressState } from '../../services/app_state';
+import { useStream } from '../hooks';
 import { Colors } from '../theme/theme';
 
 /** True while the app's busy state is `on`. */
 export function useBusy(): boolean {
-  const [busy, setBusy] = useState(() => AppState.progressStream.value === ProgressState.on);
-  useEffect(() => {
-    const sub = AppState.progressStream.subscribe((s) => setBusy(s === ProgressState.on));
-    return () => sub.unsubscribe();
-  }, []);
-  return busy;
+  return useStream(AppState.progressStream) === ProgressState.on;
 }
 
 /** The 40 by 40 circular busy indicator: red on a half-transparent red track, stroke 4. */

@@ -126,7 +126,8 @@ export function LoayltyTextField(props: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [form, index]);
 
-  const onChangeText = (t: string) => {
+  const onChangeText = (typed: string) => {
+    const t = props.digitsOnly ? typed.replace(/\D+/g, '') : typed;
     setText(t);
     if (validRef.current === _TextValid.isError) validateInputForForm(false);
   };
@@ -200,7 +201,8 @@ export function LoayltyTextField(props: Props) {
             keyboardType={props.isMultiLine ? 'default' : (props.kbdType ?? 'default')}
             autoCapitalize={props.isMail ? 'none' : 'words'}
             autoCorrect={!props.isMail && !props.maskedInput}
-            autoComplete={hint ? AUTOCOMPLETE[hint] : undefined}
+            // a field without a hint offers nothing to fill in (a browser would guess from the label)
+            autoComplete={hint ? AUTOCOMPLETE[hint] : 'off'}
             textContentType={hint ? CONTENT_TYPE[hint] : undefined}
             secureTextEntry={!!props.maskedInput && !shown}
             maxLength={props.maxLenght}

@@ -2,22 +2,24 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import { Colors } from '../theme/theme';
+import { BRAND_MARK, letterPath, rimPath } from './brand_mark';
 
 /** The brand mark: a red roundel with a white ring and a white "M" over a cup's rim (as the splash). */
-export function BrandLogo({ size = 64 }: { size?: number }) {
+export function BrandLogo({ size = 64, label = 'Logo' }: { size?: number; label?: string }) {
+  const { box, disc, ring, letter, rim } = BRAND_MARK;
   return (
-    <Svg width={size} height={size} viewBox="0 0 64 64" accessibilityLabel="Logo">
-      <Circle cx={32} cy={32} r={31} fill={Colors.red} />
-      <Circle cx={32} cy={32} r={26.5} fill="none" stroke={Colors.white} strokeWidth={2} />
+    <Svg width={size} height={size} viewBox={`0 0 ${box} ${box}`} accessibilityLabel={label}>
+      <Circle cx={disc.cx} cy={disc.cy} r={disc.r} fill={Colors.red} />
+      <Circle cx={ring.cx} cy={ring.cy} r={ring.r} fill="none" stroke={Colors.white} strokeWidth={ring.width} />
       <Path
-        d="M20 38 V22 L32 33 L44 22 V38"
+        d={letterPath()}
         fill="none"
         stroke={Colors.white}
-        strokeWidth={4}
+        strokeWidth={letter.width}
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-      <Path d="M18 44 C24 48.5 40 48.5 46 44" fill="none" stroke={Colors.white} strokeWidth={3} strokeLinecap="round" />
+      <Path d={rimPath()} fill="none" stroke={Colors.white} strokeWidth={rim.width} strokeLinecap="round" />
     </Svg>
   );
 }

@@ -72,6 +72,8 @@ export interface FieldOptions {
   /** surrounding blanks are removed when the field is submitted or validated */
   trim?: boolean;
   kbdType?: KeyboardTypeOptions;
+  /** only the digits of what is typed or pasted are kept (card numbers) */
+  digitsOnly?: boolean;
   /** maximum number of characters; no counter is shown */
   maxLenght?: number;
   /** the keyboard's action key; next by default */

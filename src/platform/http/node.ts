@@ -1,6 +1,7 @@
 /**
- * The HTTP client used under Node (tests): node:http, which, unlike fetch, can send a body with GET.
- * Tests switch `allowsBodyOnGet` off to behave like a browser.
+ * The HTTP client used under Node (tests): node:http. Like every client the app runs on (browsers and
+ * the phones' fetch), it sends no body with GET by default; node:http could, and a test that looks at
+ * that path switches `allowsBodyOnGet` on.
  */
 import http from 'node:http';
 import https from 'node:https';
@@ -9,7 +10,7 @@ import { ConnectionFailure, HttpRequest, HttpResponse } from './types';
 export { ConnectionFailure } from './types';
 export type { HttpMethod, HttpRequest, HttpResponse } from './types';
 
-export let allowsBodyOnGet = true;
+export let allowsBodyOnGet = false;
 
 export function setBodyOnGetForTests(allowed: boolean): void {
   allowsBodyOnGet = allowed;

@@ -3,6 +3,7 @@
  * GoogleService-Info.plist) is a build-time setting (see app.config.js); a build without it has no
  * default app, so starting the client and taking the messaging instance fail and push stays off.
  */
+import { PermissionsAndroid, Platform } from 'react-native';
 import { getApp } from '@react-native-firebase/app';
 import {
   AuthorizationStatus,
@@ -45,7 +46,15 @@ export async function startPushClient(): Promise<void> {
 export function getPushMessaging(): PushMessaging {
   const messaging = getMessaging(getApp());
   return {
-    requestPermission: async () => permissionName(await requestPermission(messaging)),
+    requestPermission: async () => {
+      // Android 13 and later show notifications only with this runtime permission, which the
+      // service's own request does not ask for there
+      if (Platform.OS === 'android' && Number(Platform.Version) >= 33) {
+        const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+        if (answer !== PermissionsAndroid.RESULTS.GRANTED) return 'denied';
+      }
+      return permissionName(await requestPermission(messaging));
+    },
     getToken: () => getToken(messaging),
     onMessage: (listener: PushListener) => onMessage(messaging, (m) => listener(asMessage(m))),
     setBackgroundMessageHandler: (handler) => setBackgroundMessageHandler(messaging, (m) => handler(asMessage(m))),

@@ -3,6 +3,7 @@ import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { AlertDialogHost } from '../../gui/controls/modal_alert';
 import { NotificationWrapper } from '../../gui/controls/NotificationWrapper';
 import { SnackBarHost } from '../../gui/controls/SnackBarHost';
+import { useStream } from '../../gui/hooks';
 import { Colors } from '../../gui/theme/theme';
 import { AppBarState, AppState } from '../../services/app_state';
 import { FirebasL } from '../../services/firebase_messaging';
@@ -38,12 +39,7 @@ export function navigateToTab(index: number): void {
 }
 
 function useAppBarState(): AppBarState {
-  const [state, setState] = useState(() => AppState.appBarStream.value);
-  useEffect(() => {
-    const sub = AppState.appBarStream.subscribe(setState);
-    return () => sub.unsubscribe();
-  }, []);
-  return state;
+  return useStream(AppState.appBarStream);
 }
 
 /** Starts the services a signed-in member needs, each awaited in turn; a failure stops nothing else. */

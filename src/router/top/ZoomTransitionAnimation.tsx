@@ -1,9 +1,8 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { BrandLogo } from '../../gui/controls/artwork';
 import { BusyIndicator } from '../../gui/controls/BusyOverlay';
 import { Colors } from '../../gui/theme/theme';
-
-const SPLASH = require('../../../assets/images/splash.png');
 
 /** The splash picture's natural size on screen; it grows to twice this. */
 export const SPLASH_SIZE = 100;
@@ -29,7 +28,7 @@ export function ZoomTransitionAnimation() {
   return (
     <View style={styles.page} testID="splash">
       <Animated.View style={{ transform: [{ scale }] }}>
-        <Image source={SPLASH} style={styles.picture} accessibilityLabel="Mirelto" />
+        <BrandLogo size={SPLASH_SIZE} label="Mirelto" />
       </Animated.View>
       <View style={styles.spinner} pointerEvents="none">
         <BusyIndicator />
@@ -40,6 +39,5 @@ export function ZoomTransitionAnimation() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.lightGrey, alignItems: 'center', justifyContent: 'center' },
-  picture: { width: SPLASH_SIZE, height: SPLASH_SIZE },
   spinner: { position: 'absolute', top: 200, left: 0, right: 0, alignItems: 'center' },
 });

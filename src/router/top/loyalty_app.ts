@@ -5,6 +5,7 @@ import { AppState, LoginState } from '../../services/app_state';
 import { DeepLinkRouter, fireDeepLinkDelayed, onDeepLink } from '../../services/deep_links';
 import { TopNavigator } from '../../services/navigators';
 import { CONFIG_WAIT_MS, PointsAndGlobals } from '../../services/point_and_globals';
+import { registerAppDeepLinkPages } from './deep_link_pages';
 import { SignedScffold } from './SignedScffold';
 import { UnsignedScaffold } from './UnsignedScaffold';
 import { UpdateWarning } from './UpdateWarning';
@@ -15,6 +16,7 @@ let deepLinkSubscription: Subscription | null = null;
 /** The root object: the start-up sequence and the reaction to login-state changes. */
 export const LoyaltyApp = {
   async initApp(): Promise<void> {
+    registerAppDeepLinkPages();
     if (!loginSubscription) loginSubscription = AppState.stream.subscribe((s) => LoyaltyApp.onLoginStateChange(s));
     if (!deepLinkSubscription) deepLinkSubscription = DeepLinkRouter.stream.subscribe((link) => onDeepLink(link));
     const startedAt = Date.now();

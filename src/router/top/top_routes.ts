@@ -6,13 +6,29 @@ export type TopRoute = 'splash' | 'none';
 
 /**
  * The top-level route generator. "/" is the splash page while start-up is not finished; the six
- * deep-link paths become a deep link (acted on at once when the login state is known, else held) and
+ * deep-link paths (also under a web root, see `deepLinkPath`) become a deep link (acted on at once when the login state is known, else held) and
  * produce no page; any other name, or one that cannot be read, is the splash page.
  */
 export function onGenerateTopRoute(routeName: string): TopRoute {
   if (routeName === '/') return AppState.lastState() === LoginState.empty ? 'splash' : 'none';
   const parsed = parseRouteName(routeName);
-  if (!parsed || !DEEP_LINK_PATHS.includes(parsed.path)) return 'splash';
-  receiveDeepLink(getDeepLink(parsed.path, parsed.query));
+  const path = parsed ? deepLinkPath(parsed.path) : null;
+  if (!parsed || path === null) return 'splash';
+  receiveDeepLink(getDeepLink(path, parsed.query));
   return 'none';
+}
+
+/**
+ * The deep-link path of a link's path, or null. The invitations members share are web addresses under
+ * the configured web root ("https://www.mirelto.hr/app/family?..."), so a deep-link path may follow a
+ * prefix of whole segments.
+ */
+export function deepLinkPath(path: string): string | null {
+  for (const known of DEEP_LINK_PATHS) {
+    if (path === known || path.endsWith(known)) {
+      const prefix = path.slice(0, path.length - known.length);
+      if (prefix === '' || /^(\/[^/]+)+$/.test(prefix)) return known;
+    }
+  }
+  return null;
 }

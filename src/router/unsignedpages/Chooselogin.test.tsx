@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { openPage, press, SignedOutArea, startSignedOutArea } from './subroutes/sign_in_test_kit';
+import { openPage, press, settle, SignedOutArea, startSignedOutArea } from './subroutes/sign_in_test_kit';
 
 let area: SignedOutArea;
 beforeEach(async () => {
@@ -19,6 +19,6 @@ it.each([
 it('the back arrow returns to the choices', async () => {
   await openPage('Imaš račun? Prijavi se', 'Lozinka');
   await press('Natrag');
-  await new Promise((r) => setTimeout(r, 700));
+  await settle(700); // the closing transition
   expect(screen.queryAllByLabelText('Lozinka')).toHaveLength(0);
 });

@@ -1,8 +1,9 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { CouponApi } from '../../../api/coupon_api';
 import { HomePageApi } from '../../../api/home_page_api';
 import { WholeScreenPage } from '../../../gui/controls/WholeScreenPage';
+import { useLoadOnce } from '../../../gui/hooks';
 import { JSONObject } from '../../../services/json_map';
 import { SignedNavigator } from '../../../services/navigators';
 import { HomeBanners } from '../home/HomeBanners';
@@ -13,24 +14,12 @@ import { GiftsTabBar } from './GiftsTabBar';
 export function Gifts() {
   const [data, setData] = useState<{ coupons: JSONObject; banners: JSONObject[] } | null>(null);
   const [tab, setTab] = useState(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    const initData = async () => {
-      try {
-        const coupons = await CouponApi.getUserCoupons();
-        const banners = await HomePageApi.getBanners();
-        if (mounted.current) setData({ coupons, banners });
-      } catch {
-        // the transport has shown the failure; the page shows neither grid nor banners
-      }
-    };
-    void initData();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // on a failure (shown by the transport) the page shows neither grid nor banners
+  useLoadOnce(
+    'gifts',
+    async () => ({ coupons: await CouponApi.getUserCoupons(), banners: await HomePageApi.getBanners() }),
+    setData,
+  );
 
   return (
     <WholeScreenPage title="Pokloni" backAction={() => SignedNavigator.pop()}>

@@ -2,11 +2,18 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { CloseCircleIcon } from '../../../gui/controls/icons';
+import { useInsets } from '../../../gui/controls/safe_area';
 import { Fonts } from '../../../gui/theme/fonts';
 import { Colors } from '../../../gui/theme/theme';
 import { JSONObject } from '../../../services/json_map';
 import { pointsText } from './HomePoints';
+import { BAR_HEIGHT, CARD_BUTTON_LIFT } from '../../top/bottomappbar/bar_layout';
 import { moneyFormat } from './money_format';
+
+/** The panel's distance from the top of the page, below the logo. */
+const POPUP_TOP = 80;
+/** Room left between the panel and the card button. */
+const POPUP_BUTTON_GAP = 8;
 
 function WalletIcon() {
   return (
@@ -41,8 +48,13 @@ export function HomePopup({
   cardInfo: JSONObject | null | undefined;
 }) {
   const { width, height } = useWindowDimensions();
+  const insets = useInsets();
+  // 160 lower than the screen, and no lower than the card button docked over the bar lets it be:
+  // the column scrolls, so a shorter panel loses nothing
+  const bottomLimit = height - insets.bottom - BAR_HEIGHT - CARD_BUTTON_LIFT - POPUP_BUTTON_GAP;
+  const panelHeight = Math.min(height - 160, bottomLimit - insets.top - POPUP_TOP);
   return (
-    <View style={[styles.panel, { width: width - 24, height: height - 160 }]} testID="home-popup">
+    <View style={[styles.panel, { width: width - 24, height: panelHeight }]} testID="home-popup">
       <ScrollView contentContainerStyle={styles.column}>
         <Pressable
           accessibilityRole="button"
@@ -93,7 +105,7 @@ export function HomePopup({
 const styles = StyleSheet.create({
   panel: {
     alignSelf: 'center',
-    marginTop: 80,
+    marginTop: POPUP_TOP,
     borderRadius: 20,
     backgroundColor: Colors.lightGrey,
     overflow: 'hidden',

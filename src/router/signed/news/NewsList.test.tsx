@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor as rtlWaitFor } from '@testing-library/react-native';
 import React from 'react';
 import { SCROLL_END_QUIET_MS } from '../../../gui/controls/ScrollablePageWithScrollEvent';
+import { SignedNavigator } from '../../../services/navigators';
 import { NewsAfterBack } from '../../../services/sync_app_state';
 import { UnreadNewsCount } from '../../../services/unread_news_count';
 import { withSignedInDemoServer } from '../../../test/server';
@@ -128,6 +129,14 @@ describe('NewsList', () => {
     await act(() => new Promise<void>((r) => setTimeout(r, PUSH_RETRY_DELAY_MS + 50)));
     expect(await pageRequests()).toEqual(pages);
     expect(screen.getByText('Pripremamo posebne ponude i popuste!')).toBeTruthy();
+  });
+
+  it('with no news leads to the stories on the home page, which replaces the pages above the first', async () => {
+    await serveNews(0, 8);
+    const navigate = jest.spyOn(SignedNavigator, 'navigateToPage').mockResolvedValue();
+    render(<NewsList />);
+    fireEvent.press(await screen.findByRole('link', { name: 'Prati naše storyje na naslovnici.' }));
+    expect(navigate).toHaveBeenCalledWith(expect.any(Function), { replacment: true, settings: '0' });
   });
 
   it('keeps the second answer of the retry: messages published meanwhile show', async () => {

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useInsets } from '../../../gui/controls/safe_area';
+import { useStream } from '../../../gui/hooks';
 import { Colors } from '../../../gui/theme/theme';
 import { SyncAppState } from '../../../services/sync_app_state';
 import { UnreadNewsCount } from '../../../services/unread_news_count';
@@ -19,13 +20,9 @@ export function FABBottomAppBar({ onTabSelected }: { onTabSelected: (index: numb
   const { width: screenWidth } = useWindowDimensions();
   const insets = useInsets();
   const [selected, setSelected] = useState(0);
-  const [unread, setUnread] = useState(() => UnreadNewsCount.stream.value);
+  const unread = useStream(UnreadNewsCount.stream);
 
   useEffect(() => SyncAppState.atachBottomBarSyncFunction((index) => setSelected(index ?? -1)), []);
-  useEffect(() => {
-    const sub = UnreadNewsCount.stream.subscribe(setUnread);
-    return () => sub.unsubscribe();
-  }, []);
 
   const width = barItemWidth(screenWidth);
   const tapWidth = Math.max(44, Math.min(BAR_ITEM_MAX_WIDTH, (screenWidth - 2 * BAR_PADDING - BAR_GAP) / 4));

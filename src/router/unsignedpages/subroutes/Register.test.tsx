@@ -143,3 +143,9 @@ it('links to sign-in and to registration with a card', async () => {
   await press('Imaš račun? Prijavi se', 'link');
   await waitFor(() => expect(screen.getAllByText('Zaboravljena lozinka?').length).toBe(1));
 });
+
+it('the referral field offers no autofill (it is not the member name)', async () => {
+  await openRegister();
+  expect(field('Unesi referral kôd').props.autoComplete).toBe('off');
+  expect(field('Unesi referral kôd').props.textContentType).toBeUndefined();
+});

@@ -61,7 +61,7 @@ export function Register({ params }: RegisterProps) {
           messageError: '',
           messageOK: '',
           validateInput: alwaysValid,
-          autofillHints: ['name'],
+          // no autofill: a referral code is not the member's name
           trim: true,
           width: width - 48,
           isReferal: true,

@@ -72,3 +72,10 @@ it('terms unticked: only that message', async () => {
   expect(screen.queryByText('Popunite broj članske kartice')).toBeNull();
   expect(screen.queryByText('Unesi ime')).toBeNull();
 });
+
+it('the card number takes digits only, from a number pad', async () => {
+  await openForm();
+  expect(field('Broj članske kartice').props.keyboardType).toBe('number-pad');
+  type('Broj članske kartice', '999 0001-11a2');
+  expect(field('Broj članske kartice').props.value).toBe('9990001112');
+});

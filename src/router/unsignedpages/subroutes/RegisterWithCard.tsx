@@ -74,7 +74,8 @@ export function RegisterWithCard() {
           messageError: Messages.cardNumberError,
           messageOK: '',
           validateInput: nonEmptyRule,
-          kbdType: 'numeric',
+          kbdType: 'number-pad',
+          digitsOnly: true,
         })}
         {form.getFormField('Kreiraj lozinku', 4, '', 'Lozinka', {
           messageError: Messages.passwordError,

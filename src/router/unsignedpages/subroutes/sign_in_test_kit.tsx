@@ -3,8 +3,10 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from '../../../services/app_state';
 import { resetNavigatorsForTests } from '../../../services/navigators';
+import { TRANSITION_DURATION_MS } from '../../../services/tranisiton_helpers';
 import { SnackBar, SnackBarMessage } from '../../../services/snack_bar';
 import { startTestServer, TestServer } from '../../../test/server';
+import { settle } from '../../../test/settle';
 import { UnsignedScaffold } from '../../top/UnsignedScaffold';
 
 export const DEMO = { email: 'demo@example.com', password: 'demo1234', card: '0001234567' };
@@ -63,15 +65,12 @@ export async function press(name: string, role: 'button' | 'link' | 'checkbox' =
 export async function openPage(button: string, expectedLabel: string): Promise<void> {
   await press(button);
   await waitFor(() => expect(screen.getAllByLabelText(expectedLabel).length).toBeGreaterThan(0));
+  // the opening transition ends inside the test, not after it
+  await settle(TRANSITION_DURATION_MS + 100);
 }
 
 export function texts(shown: SnackBarMessage[]): [string, boolean][] {
   return shown.map((m) => [m.text, m.isError]);
 }
 
-/** Lets the transport's requests and the page updates run. */
-export async function settle(ms = 50): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-}
+export { settle };

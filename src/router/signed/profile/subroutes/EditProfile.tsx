@@ -1,8 +1,200 @@
-// PLACEHOLDER: shows the page's title until the page itself is built.
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { parseIsoDateTime } from '../../../../api/iso_date_time';
+import { UserApi } from '../../../../api/user_api';
+import { useLoyaltyForm } from '../../../../gui/controls/form';
+import { LoaylityButton, LoaylityButtonColors } from '../../../../gui/controls/LoaylityButton';
+import { LoyaltySelect } from '../../../../gui/controls/LoyaltySelect';
+import { showAlertDialog } from '../../../../gui/controls/modal_alert';
 import { ScrollablePage } from '../../../../gui/controls/ScrollablePage';
+import { alwaysValid, cityRule, emailRule, Messages } from '../../../../gui/controls/validators';
+import { TextStyles } from '../../../../gui/theme/theme';
+import { AppState } from '../../../../services/app_state';
+import { sameJSON } from '../../../../services/json_equal';
+import { isJSONObject, JSONObject } from '../../../../services/json_map';
+import { useBackInterception } from '../../../../services/leave_guard';
 import { SignedNavigator } from '../../../../services/navigators';
 
-export function EditProfile() {
-  return <ScrollablePage title="Moji podaci" backAction={() => SignedNavigator.pop()} />;
+export const PROFILE_SAVED = 'Podaci su spremljeni!';
+export const UNSAVED_CHANGES = 'Imaš nespremljene promjene.\nSpremi podatke prije napuštanja.';
+
+/** The record keys of the form's fields, by index. */
+const FIELD_KEYS = ['first_name', 'last_name', 'gender', 'email', 'date_of_birth', 'city'] as const;
+
+/** A stored date of birth as the form shows it ("dd.MM.yyyy", the date as written); empty when unreadable. */
+export function displayBirthDate(value: unknown): string {
+  const parsed = parseIsoDateTime(value);
+  if (!parsed) return '';
+  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${pad(parsed.day)}.${pad(parsed.month)}.${pad(parsed.year, 4)}`;
 }
+
+function text(record: JSONObject, key: string): string {
+  const v = record[key];
+  return typeof v === 'string' ? v : '';
+}
+
+function refused(answer: unknown): boolean {
+  return !isJSONObject(answer) || answer.status === 'ERR';
+}
+
+/** The member's personal data, with a guard against leaving with unsaved changes. */
+export function EditProfile() {
+  const { width, height } = useWindowDimensions();
+  const [record, setRecord] = useState<JSONObject | null>(null);
+  const [cities, setCities] = useState<string[]>([]);
+  const current = useRef<JSONObject | null>(null);
+  const saved = useRef<JSONObject | null>(null);
+  const changes = useRef<JSONObject>({});
+  const leaving = useRef(false);
+  const live = useRef(true);
+  const form = useLoyaltyForm(
+    6,
+    (value, index) => {
+      const key = FIELD_KEYS[index];
+      if (key === undefined) return;
+      changes.current[key] = value;
+      if (current.current) current.current = { ...current.current, [key]: value };
+    },
+    { noAdvance: true },
+  );
+
+  useEffect(() => {
+    live.current = true;
+    void (async () => {
+      try {
+        const user = await UserApi.getUserData();
+        if (refused(user)) return;
+        const copy = JSON.parse(JSON.stringify(user));
+        const cityRecords = await UserApi.citiesAutocompleteOptions();
+        if (!live.current) return;
+        saved.current = copy;
+        current.current = user;
+        setCities(cityRecords.map((c) => c.name).filter((n): n is string => typeof n === 'string'));
+        setRecord(user);
+      } catch {
+        // shown by the transport; the page stays empty
+      }
+    })();
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  /** Sends the changes; on success the returned record becomes both the current and the saved data. */
+  const send = async (): Promise<boolean> => {
+    try {
+      const stored = await UserApi.updateUserData({ ...changes.current });
+      if (refused(stored) || !live.current) return false;
+      current.current = stored;
+      saved.current = JSON.parse(JSON.stringify(stored));
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  const save = async () => {
+    form.focusControl(false);
+    form.getAllValues();
+    if (!form.validateAllValues()) {
+      AppState.showSnackBar(Messages.formError, true);
+      return;
+    }
+    changes.current.gender = current.current?.gender;
+    if (await send()) AppState.showSnackBar(PROFILE_SAVED, false);
+  };
+
+  const popPage = () => {
+    leaving.current = true;
+    setTimeout(() => SignedNavigator.pop(), 0);
+  };
+
+  const unsaved = () => current.current !== null && !sameJSON(current.current, saved.current);
+
+  const leave = () => {
+    form.focusControl(false);
+    if (!unsaved()) {
+      popPage();
+      return;
+    }
+    showAlertDialog(
+      <Text style={[TextStyles.body, styles.centred]}>{UNSAVED_CHANGES}</Text>,
+      null,
+      (close) =>
+        void (async () => {
+          form.getAllValues();
+          if (!form.validateAllValues()) {
+            close();
+            AppState.showSnackBar(Messages.formError, true);
+            return;
+          }
+          if (!(await send())) return; // shown by the transport; the dialog stays
+          close();
+          popPage();
+        })(),
+      { logOffOrDeleteAccount: true, leftButtonText: 'Nastavi', okButtonText: 'Spremi', leftButtonAction: popPage },
+    );
+  };
+
+  // the system's back (button, gesture, the browser's back) leaves the same way as the back arrow
+  useBackInterception(() => !leaving.current, leave);
+
+  return (
+    <ScrollablePage title="Moji podaci" backAction={leave}>
+      {record === null ? null : (
+        <View style={[styles.column, { width: width - 48 }]}>
+          {form.getFormField('Unesi ime', 0, text(record, 'first_name'), 'Ime', {
+            autofillHints: ['name'],
+            maxLenght: 255,
+            textInputAction: 'done',
+          })}
+          {form.getFormField('Unesi prezime', 1, text(record, 'last_name'), 'Prezime', {
+            autofillHints: ['familyName'],
+            maxLenght: 255,
+            textInputAction: 'done',
+          })}
+          <LoyaltySelect
+            index={2}
+            initialCode={typeof record.gender === 'string' ? record.gender : null}
+            controlSubmit={form.controlSubmit}
+          />
+          {form.getFormField('Unesi e-mail adresu', 3, text(record, 'email'), 'E-mail adresa', {
+            autofillHints: ['email'],
+            trim: true,
+            isMail: true,
+            kbdType: 'email-address',
+            validateInput: emailRule,
+            messageError: Messages.emailError,
+            messageOK: Messages.emailOK,
+            textInputAction: 'done',
+          })}
+          {form.getFormField('', 4, displayBirthDate(record.date_of_birth), 'Datum rođenja', {
+            isDatePicker: true,
+            kbdType: 'numeric',
+            validateInput: alwaysValid,
+            messageError: '',
+            textInputAction: 'done',
+          })}
+          {form.getFormField('Unesi grad', 5, text(record, 'city'), 'Grad', {
+            isAutoComplete: true,
+            options: cities,
+            maxLenght: 255,
+            validateInput: cityRule(cities),
+            messageError: Messages.cityError,
+            textInputAction: 'done',
+          })}
+          <View style={styles.gap} />
+          <LoaylityButton label="Spremi promjene" action={() => void save()} color={LoaylityButtonColors.red} />
+          <View style={{ height: height / 2 }} />
+        </View>
+      )}
+    </ScrollablePage>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'center', paddingTop: 16 },
+  gap: { height: 16 },
+  centred: { textAlign: 'center' },
+});

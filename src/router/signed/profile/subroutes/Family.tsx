@@ -1,8 +1,298 @@
-// PLACEHOLDER: shows the page's title until the page itself is built.
-import React from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { UserApi } from '../../../../api/user_api';
+import { useLoyaltyForm } from '../../../../gui/controls/form';
+import { FamilyIcon, MinusIcon, ShareIcon } from '../../../../gui/controls/icons';
+import { showAlertDialog } from '../../../../gui/controls/modal_alert';
+import { FamilyPicture } from '../../../../gui/controls/profile_artwork';
+import { ProfilleTop } from '../../../../gui/controls/ProfilleTop';
 import { ScrollablePage } from '../../../../gui/controls/ScrollablePage';
+import { Fonts } from '../../../../gui/theme/fonts';
+import { Colors, softShadow, Stores } from '../../../../gui/theme/theme';
+import { AppState } from '../../../../services/app_state';
+import { isJSONObject, JSONMap, JSONObject } from '../../../../services/json_map';
 import { SignedNavigator } from '../../../../services/navigators';
+import { PointsAndGlobals } from '../../../../services/point_and_globals';
+import { shareInvitation } from './share_invitation';
 
-export function Family(_props: { params?: Record<string, string> }) {
-  return <ScrollablePage title="Obiteljska kartica" backAction={() => SignedNavigator.pop()} />;
+export const FAMILY_TEXTS = {
+  addSelf: 'Dodaješ sebe kao člana pa dodjela nije prošla.',
+  alreadyMember: 'Ne možete dodati člana jer ste već član obiteljske kartice',
+  /** the invitation went on the clipboard (a browser without a share sheet) */
+  copied: 'Poveznica je kopirana',
+} as const;
+
+/** The text a member shares so that a family holder can add them: instructions and the add-to-family link. */
+export function familyShareText(webRoot: string, referral: string, card: string): string {
+  const q = `referral=${encodeURIComponent(referral)}&card=${encodeURIComponent(card)}`;
+  return `Kako bi postao član obitelji prati upute na\n${webRoot}/family?${q}`;
 }
+
+/** A member's name: first and last name, or the e-mail when both are missing. */
+export function familyMemberName(record: JSONObject): string {
+  const first = typeof record.first_name === 'string' ? record.first_name : undefined;
+  const last = typeof record.last_name === 'string' ? record.last_name : undefined;
+  if (first === undefined && last === undefined) return typeof record.email === 'string' ? record.email : '';
+  return first !== undefined && last !== undefined ? `${first} ${last}` : (first ?? last ?? '');
+}
+
+function cardOf(record: JSONObject | null | undefined): string {
+  const v = record?.card_number;
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+}
+
+function refused(answer: unknown): boolean {
+  return isJSONObject(answer) && answer.status === 'ERR';
+}
+
+interface FamilyView {
+  loaded: boolean;
+  addAllowed: boolean;
+  shareAllowed: boolean;
+  members: JSONObject[];
+  primary: JSONObject | null;
+}
+
+const NOT_LOADED: FamilyView = { loaded: false, addAllowed: false, shareAllowed: false, members: [], primary: null };
+
+export interface FamilyProps {
+  /** what another member shared (deep link): `card` and `referral` of the member to add */
+  params?: Record<string, string>;
+}
+
+/** The family card: the member's place in a family and what that place allows. */
+export function Family({ params }: FamilyProps) {
+  const { width } = useWindowDimensions();
+  const [view, setView] = useState<FamilyView>(NOT_LOADED);
+  const live = useRef(true);
+  const newMember = useRef({ card: '', referral: '' });
+  const form = useLoyaltyForm(2, (value, index) => {
+    if (index === 0) newMember.current.card = value ?? '';
+    else if (index === 1) newMember.current.referral = value ?? '';
+  });
+  const ownCard = UserApi.userCardNumber();
+
+  const openAddDialog = useCallback(
+    (fromLink: boolean) => {
+      const card = typeof params?.card === 'string' ? params.card : '';
+      const referral = typeof params?.referral === 'string' ? params.referral : '';
+      newMember.current = { card, referral };
+      const add = async (close: () => void) => {
+        form.focusControl(false);
+        form.getAllValues();
+        const { card: chosen, referral: code } = newMember.current;
+        if (chosen === UserApi.userCardNumber()) {
+          close();
+          AppState.showSnackBar(FAMILY_TEXTS.addSelf, true);
+          return;
+        }
+        try {
+          const answer = await UserApi.addToFamily({ new_member: chosen, referral_code: code });
+          if (refused(answer)) return; // shown by the transport; the dialog stays
+        } catch {
+          return;
+        }
+        void load();
+        close();
+      };
+      showAlertDialog(
+        () => (
+          <View style={styles.dialogFields}>
+            {form.getFormField('Unesi broj kartice', 0, card, 'Broj kartice', {
+              inDialog: true,
+              trim: true,
+              kbdType: 'number-pad',
+            })}
+            {form.getFormField('Unesi referral kôd', 1, referral, 'Referral kôd', {
+              inDialog: true,
+              trim: true,
+              textInputAction: 'done',
+            })}
+          </View>
+        ),
+        null,
+        (close) => void add(close),
+        { caption: 'Novi član', mediumCaption: !fromLink },
+      );
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [params, form],
+  );
+
+  const load = useCallback(async () => {
+    let answer: JSONObject;
+    try {
+      answer = await UserApi.userFamily();
+    } catch {
+      return; // shown by the transport; no action card shows
+    }
+    // a refusal (shown by the transport) is no answer about the family
+    if (!live.current || refused(answer)) return;
+    const fromLink = params !== undefined && params !== null;
+    if (!isJSONObject(answer) || !Array.isArray(answer.list)) {
+      // no family yet: the member can start one (also when someone's shared data brought them here)
+      setView({ loaded: true, addAllowed: true, shareAllowed: true, members: [], primary: null });
+      if (fromLink) openAddDialog(true);
+      return;
+    }
+    const records = JSONMap.toJSONList(answer.list);
+    const primary = records.find((r) => r.primary === 1) ?? {};
+    if (cardOf(primary) === UserApi.userCardNumber()) {
+      setView({ loaded: true, addAllowed: true, shareAllowed: false, members: records, primary: null });
+      if (fromLink) openAddDialog(true);
+    } else {
+      if (fromLink) AppState.showSnackBar(FAMILY_TEXTS.alreadyMember, true);
+      setView({ loaded: true, addAllowed: false, shareAllowed: false, members: [], primary });
+    }
+  }, [params, openAddDialog]);
+
+  useEffect(() => {
+    live.current = true;
+    void load();
+    return () => {
+      live.current = false;
+    };
+    // the first load only; later loads follow an add or a removal
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const startRemoval = (card: string) => {
+    const asPrimary = view.primary === null;
+    const remove = async (close: () => void) => {
+      form.focusControl(false);
+      form.getAllValues();
+      try {
+        const answer = asPrimary
+          ? await UserApi.removeFromFamily({ member: card }, true)
+          : await UserApi.removeFromFamily({ primary_member: card }, false);
+        if (refused(answer)) return;
+      } catch {
+        return;
+      }
+      void load();
+      close();
+    };
+    showAlertDialog(
+      <Text style={styles.dialogLine}>{`${asPrimary ? 'člana' : 'obitelj'}: ${card}`}</Text>,
+      null,
+      (close) => void remove(close),
+      {
+        caption: asPrimary ? 'Uklonite iz obitelji' : 'Želite napustiti',
+        logOffOrDeleteAccount: true,
+        leftButtonText: 'Odustani',
+        okButtonText: asPrimary ? 'Ukloni' : 'Napusti',
+      },
+    );
+  };
+
+  const shareOwnData = () =>
+    void shareInvitation(
+      familyShareText(PointsAndGlobals.helperWebRoot(), UserApi.userReferral(), UserApi.userCardNumber()),
+      FAMILY_TEXTS.copied,
+    );
+
+  const row = (record: JSONObject, i: number) => {
+    const card = cardOf(record);
+    return (
+      <View key={`${card}-${i}`} style={styles.row} testID="family-row">
+        <View style={styles.rowText}>
+          <Text style={styles.rowCard}>{card}</Text>
+          <Text style={styles.rowName}>{familyMemberName(record)}</Text>
+        </View>
+        {card === ownCard ? (
+          <View style={styles.minus} />
+        ) : (
+          <Pressable
+            onPress={() => startRemoval(card)}
+            accessibilityRole="button"
+            accessibilityLabel={view.primary === null ? `Ukloni ${card}` : `Napusti obitelj ${card}`}
+            style={styles.minus}
+          >
+            <MinusIcon size={24} />
+          </Pressable>
+        )}
+      </View>
+    );
+  };
+
+  return (
+    <ScrollablePage title="Obiteljska kartica" backAction={() => SignedNavigator.pop()}>
+      <View style={[styles.column, { width: width - 48 }]}>
+        <ProfilleTop
+          picture={<FamilyPicture />}
+          title="Zajedno skupljamo i trošimo!"
+          description="Poveži se s obitelji i zajedno skupljajte bodove. Unesi podatke članova ili podijeli svoje kako bi se pridružio njihovoj kartici"
+        >
+          {view.loaded && view.addAllowed ? (
+            <ActionCard
+              text="Dodaj člana u obitelj"
+              icon={<FamilyIcon size={40} />}
+              onPress={() => openAddDialog(false)}
+            />
+          ) : null}
+          {view.loaded && view.shareAllowed ? (
+            <ActionCard text="Podijeli svoje podatke" icon={<ShareIcon size={40} />} onPress={shareOwnData} />
+          ) : null}
+        </ProfilleTop>
+        <View style={styles.divider} />
+        {view.members.length > 0 ? (
+          <>
+            <Text style={styles.blockTitle}>{`Članovi obitelji (${view.members.length})`}</Text>
+            {view.members.map(row)}
+          </>
+        ) : null}
+        {view.primary !== null ? (
+          <>
+            <Text style={styles.blockTitle}>Vi ste član (1)</Text>
+            {row(view.primary, 0)}
+          </>
+        ) : null}
+      </View>
+    </ScrollablePage>
+  );
+}
+
+function ActionCard({ text, icon, onPress }: { text: string; icon: React.ReactNode; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={text} style={styles.action}>
+      <Text style={styles.actionText}>{text}</Text>
+      <View style={styles.actionIcon}>{icon}</View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'center', paddingTop: 24, paddingBottom: 110 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    height: 80,
+    paddingHorizontal: 16,
+    backgroundColor: Colors.white,
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.divider,
+  },
+  actionText: { flex: 1, fontFamily: Fonts.medium, fontSize: 16, color: Colors.darkSlate },
+  actionIcon: { width: 40, alignItems: 'center' },
+  divider: { height: 0.5, backgroundColor: Colors.divider, marginVertical: 16 },
+  blockTitle: { fontFamily: Fonts.medium, fontSize: 16, color: Colors.darkSlate, marginBottom: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    borderRadius: 8,
+    paddingLeft: 16,
+    paddingRight: 6,
+    paddingVertical: 6,
+    marginBottom: 8,
+    ...softShadow,
+  },
+  rowText: { flex: 1 },
+  rowCard: { ...Stores.name, fontSize: 14 },
+  rowName: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.grey },
+  minus: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  dialogFields: { width: 300, maxWidth: '100%', height: 210, justifyContent: 'center' },
+  dialogLine: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.darkSlate, textAlign: 'center' },
+});

@@ -1,14 +1,16 @@
 import { Image } from 'expo-image';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Api } from '../../../../api/request/api';
 import { RewardsApi } from '../../../../api/rewards_api';
 import { ScrollablePage } from '../../../../gui/controls/ScrollablePage';
+import { useLoadOnce } from '../../../../gui/hooks';
 import { Fonts } from '../../../../gui/theme/fonts';
 import { Colors } from '../../../../gui/theme/theme';
 import { AppState } from '../../../../services/app_state';
 import { JSONMap, JSONObject } from '../../../../services/json_map';
 import { SignedNavigator } from '../../../../services/navigators';
+import { Log } from '../../../../services/logger';
 import { PointsAndGlobals } from '../../../../services/point_and_globals';
 import { navigateToCoupon as openCoupon } from '../../coupon/CouponInList';
 
@@ -29,32 +31,27 @@ export function CoffeReward() {
   const { width } = useWindowDimensions();
   const [count, setCount] = useState(0);
   const [coupon, setCoupon] = useState<JSONObject | undefined>(undefined);
-  const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
-    const initData = async () => {
-      let details: JSONObject;
-      try {
-        details = await RewardsApi.getCoffeeReward();
-      } catch {
-        return; // shown by the transport; the page keeps 0 stamps
-      }
+  // a failure of the stamps is shown by the transport and the page keeps 0 stamps
+  useLoadOnce(
+    'coffee reward',
+    async () => {
+      const details = await RewardsApi.getCoffeeReward();
       let found: JSONObject | undefined;
       try {
         found = await RewardsApi.getUserCouponByCode(PointsAndGlobals.coffeeRewardCupon());
-      } catch {
-        found = undefined; // the stamps still show; a tap on the cup then says there is no free coffee
+      } catch (e) {
+        // the stamps still show; a tap on the cup then says there is no free coffee
+        Log.debug('coffee reward', 'free-coffee coupon not loaded', e);
+        found = undefined;
       }
-      if (!mounted.current) return;
+      return { details, found };
+    },
+    ({ details, found }) => {
       setCount(JSONMap.toInt(details, 'coffee_count'));
       setCoupon(found);
-    };
-    void initData();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    },
+  );
 
   const navigateToCoupon = () => {
     if (!coupon) {

@@ -1,8 +1,193 @@
-// PLACEHOLDER: shows the page's title until the page itself is built.
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BehaviorSubject, debounceTime } from 'rxjs';
+import { Api } from '../../../../../api/request/api';
+import { UserApi } from '../../../../../api/user_api';
+import { actionLine } from '../../../../../gui/controls/action_line';
+import { BinIcon, ExitIcon, LockIcon } from '../../../../../gui/controls/icons';
+import { LoyaltySwitch } from '../../../../../gui/controls/LoyaltySwitch';
+import { showAlertDialog } from '../../../../../gui/controls/modal_alert';
 import { ScrollablePage } from '../../../../../gui/controls/ScrollablePage';
+import { Fonts } from '../../../../../gui/theme/fonts';
+import { Colors, TextStyles } from '../../../../../gui/theme/theme';
+import { AppState } from '../../../../../services/app_state';
+import { sameJSON } from '../../../../../services/json_equal';
+import { useOnRemoved } from '../../../../../services/leave_guard';
+import type { JSONObject } from '../../../../../services/json_map';
 import { SignedNavigator } from '../../../../../services/navigators';
+import { ChangePassword } from './ChangePassword';
 
-export function Settings() {
-  return <ScrollablePage title="Postavke" backAction={() => SignedNavigator.pop()} />;
+export const CONSENTS = [
+  { key: 'wants_emails', text: 'Želim primati marketinške\nobavijesti putem e-maila' },
+  { key: 'wants_notifications', text: 'Želim primati marketinške obavijesti\nputem push obavijesti' },
+] as const;
+
+export const ACCOUNT_ACTION_FAILED = 'Dogodila se greška, pokušajte ponovo kasnije.';
+/** How long the consents must rest before the whole map is sent. */
+export const CONSENT_DEBOUNCE_MS = 500;
+
+/** Sign-out: the server ends the session, then the app forgets it (the signed-out area replaces this one). */
+async function signOut(): Promise<void> {
+  try {
+    const answer = await UserApi.logOff();
+    if (answer?.status === 'ERR') throw new Error('logout refused');
+    await Api.deleteUserFromLocalStorage();
+  } catch {
+    AppState.showSnackBar(ACCOUNT_ACTION_FAILED, true);
+  }
 }
+
+async function deleteAccount(close: () => void): Promise<void> {
+  try {
+    await UserApi.deleteUser();
+    await Api.deleteUserFromLocalStorage();
+    close();
+  } catch {
+    AppState.showSnackBar(ACCOUNT_ACTION_FAILED, true);
+  }
+}
+
+function openSignOutDialog(): void {
+  showAlertDialog(
+    <Text style={[TextStyles.body, styles.centred]}>
+      {'Nećete moći pristupiti svom profilu\ndok se ponovno ne prijavite.'}
+    </Text>,
+    null,
+    (close) => {
+      close();
+      void signOut();
+    },
+    {
+      caption: 'Jeste li sigurni?',
+      logOffOrDeleteAccount: true,
+      leftButtonText: 'Odustani',
+      okButtonText: 'Odjavi se',
+    },
+  );
+}
+
+function openDeleteDialog(): void {
+  showAlertDialog(
+    <Text style={[styles.deletion, styles.centred]}>
+      <Text style={styles.red}>Napomena:</Text>
+      <Text>{' Brisanjem računa '}</Text>
+      <Text style={styles.red}>{'trajno\n'}</Text>
+      <Text>{'ćete izgubiti sve podatke povezane s\novim računom'}</Text>
+    </Text>,
+    null,
+    (close) => void deleteAccount(close),
+    {
+      caption: 'Jeste li sigurni?',
+      logOffOrDeleteAccount: true,
+      leftButtonText: 'Odustani',
+      okButtonText: 'Obriši račun',
+    },
+  );
+}
+
+/** The two marketing consents and the account actions. */
+export function Settings() {
+  const { width } = useWindowDimensions();
+  const [current, setCurrent] = useState<JSONObject | null>(null);
+  const saved = useRef<JSONObject | null>(null);
+  const changes = useRef<BehaviorSubject<JSONObject> | null>(null);
+  const live = useRef(true);
+  const subscription = useRef<{ unsubscribe(): void } | null>(null);
+
+  // a change still waiting out the debounce is dropped as soon as the page is closed
+  useOnRemoved(() => {
+    live.current = false;
+    subscription.current?.unsubscribe();
+    subscription.current = null;
+    changes.current?.complete();
+    changes.current = null;
+  });
+
+  useEffect(() => {
+    void (async () => {
+      let settings: JSONObject;
+      try {
+        settings = await UserApi.getUserDataSettings();
+      } catch {
+        return; // shown by the transport; the page keeps only its heading
+      }
+      if (!live.current) return;
+      saved.current = { ...settings };
+      setCurrent(settings);
+      const stream = new BehaviorSubject<JSONObject>(settings);
+      changes.current = stream;
+      subscription.current = stream.pipe(debounceTime(CONSENT_DEBOUNCE_MS)).subscribe((map) => void onChange(map));
+    })();
+
+    const onChange = async (map: JSONObject) => {
+      if (!live.current || sameJSON(map, saved.current)) return;
+      try {
+        const stored = await UserApi.updateDataSettings(map);
+        if (!live.current) return;
+        saved.current = { ...stored };
+        setCurrent({ ...stored });
+      } catch {
+        // shown by the transport; the switches keep their new positions and a later change sends them all
+      }
+    };
+  }, []);
+
+  const toggle = (key: string) => {
+    if (!current) return;
+    const next = { ...current, [key]: !(current[key] === true) };
+    setCurrent(next);
+    changes.current?.next({ ...next });
+  };
+
+  return (
+    <ScrollablePage title="Postavke" backAction={() => SignedNavigator.pop()}>
+      <View style={[styles.column, { width: width - 48 }]}>
+        <Text style={[TextStyles.headlineMedium, styles.heading]} accessibilityRole="header">
+          Obavijesti
+        </Text>
+        {current === null ? null : (
+          <>
+            {CONSENTS.map(({ key, text }) => (
+              <View key={key} style={styles.consent}>
+                <Text style={[TextStyles.body, { width: width - 128 }]}>{text}</Text>
+                <LoyaltySwitch
+                  value={current[key] === true}
+                  onTap={() => toggle(key)}
+                  accessibilityLabel={text.replace('\n', ' ')}
+                />
+              </View>
+            ))}
+            {actionLine(
+              () => void SignedNavigator.navigateToPage(() => <ChangePassword />),
+              null,
+              <LockIcon size={24} />,
+              'Promjena lozinke',
+            )}
+            <View style={styles.divider} />
+            {actionLine(openSignOutDialog, null, <ExitIcon size={24} />, 'Odjava')}
+            <View style={styles.divider} />
+            {actionLine(openDeleteDialog, null, <BinIcon size={24} />, 'Brisanje računa')}
+          </>
+        )}
+      </View>
+    </ScrollablePage>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'center', paddingTop: 16, paddingBottom: 110 },
+  heading: { marginBottom: 16 },
+  consent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: Colors.white,
+    borderRadius: 8,
+    padding: 16,
+    marginBottom: 12,
+  },
+  divider: { height: 0.5, backgroundColor: Colors.divider },
+  centred: { textAlign: 'center' },
+  deletion: { fontFamily: Fonts.regular, fontSize: 16, color: Colors.darkSlate },
+  red: { color: Colors.red },
+});

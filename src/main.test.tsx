@@ -1,0 +1,103 @@
+/** The process entry: mockLifecycle observer, portrait lock before the root is drawn, the root error boundary. */
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import { restartsForTests, resetForTests as resetRestarts } from './platform/restart/fake';
+import { CRASH_TITLE, RESTART_LABEL } from './router/top/RootErrorBoundary';
+import { AppState, LoginState } from './services/app_state';
+import { resetAppForTests } from './test/reset';
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+
+const mockLock: { release: (() => void) | null; refuse: ((e: Error) => void) | null } = { release: null, refuse: null };
+jest.mock('./platform/orientation', () => ({
+  lockPortraitUp: jest.fn(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        mockLock.release = resolve;
+        mockLock.refuse = reject;
+      }),
+  ),
+}));
+
+const mockLifecycle: { listener: ((s: string) => void) | null; subscriptions: number } = {
+  listener: null,
+  subscriptions: 0,
+};
+jest.mock('./platform/lifecycle', () => ({
+  addLifecycleListener: (l: (s: string) => void) => {
+    mockLifecycle.listener = l;
+    mockLifecycle.subscriptions++;
+    return () => {
+      mockLifecycle.listener = null;
+    };
+  },
+}));
+
+const mockRoot: { behaviour: 'draw' | 'throw' } = { behaviour: 'draw' };
+jest.mock('./router/top/LoyaltyApp', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    LoyaltyAppRoot: () => {
+      if (mockRoot.behaviour === 'throw') throw new Error('render failed');
+      return <Text>root drawn</Text>;
+    },
+  };
+});
+
+function startMain(): React.ComponentType {
+  const { main } = jest.requireActual('./main') as typeof import('./main');
+  main();
+  const calls = (registerRootComponent as jest.Mock).mock.calls;
+  return calls[calls.length - 1][0];
+}
+
+beforeEach(() => {
+  resetAppForTests();
+  resetRestarts();
+  (registerRootComponent as jest.Mock).mockClear();
+  mockRoot.behaviour = 'draw';
+  mockLock.release = null;
+  mockLock.refuse = null;
+  mockLifecycle.listener = null;
+  mockLifecycle.subscriptions = 0;
+});
+
+describe('main', () => {
+  it('draws the root only once the portrait lock has been applied', async () => {
+    const Main = startMain();
+    render(<Main />);
+    expect(screen.queryByText('root drawn')).toBeNull();
+    expect(mockLock.release).not.toBeNull();
+    await act(async () => mockLock.release!());
+    expect(screen.getByText('root drawn')).toBeTruthy();
+  });
+
+  it('still draws the root when the platform refuses the lock', async () => {
+    const Main = startMain();
+    render(<Main />);
+    await act(async () => mockLock.refuse!(new Error('not supported')));
+    expect(screen.getByText('root drawn')).toBeTruthy();
+  });
+
+  it('registers one lifecycle observer whose return to the foreground changes no state', () => {
+    startMain();
+    expect(mockLifecycle.subscriptions).toBe(1);
+    const seen: LoginState[] = [];
+    const sub = AppState.stream.subscribe((s) => seen.push(s));
+    for (const s of ['paused', 'inactive', 'resumed', 'hidden', 'resumed']) mockLifecycle.listener!(s);
+    sub.unsubscribe();
+    expect(seen).toEqual([LoginState.empty]);
+  });
+
+  it('shows a message with a restart instead of a blank screen when a page fails to draw', async () => {
+    mockRoot.behaviour = 'throw';
+    jest.spyOn(console, 'error').mockImplementation(() => undefined); // React reports the caught error
+    const Main = startMain();
+    render(<Main />);
+    await act(async () => mockLock.release!());
+    expect(screen.getByText(CRASH_TITLE)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: RESTART_LABEL })));
+    expect(restartsForTests()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,14 @@
+import { Share } from 'react-native';
+import type { ShareOutcome } from './types';
+
+export type { ShareOutcome } from './types';
+
+/** Opens the system share sheet with one text. */
+export async function shareText(text: string): Promise<ShareOutcome> {
+  try {
+    const result = await Share.share({ message: text });
+    return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+  } catch {
+    return 'failed';
+  }
+}

@@ -1,0 +1,212 @@
+import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { maskSecret } from '../../../../../../devserver/request_log';
+import { Api } from '../../../../../api/request/api';
+import { AppState, LoginState } from '../../../../../services/app_state';
+import { openSignedPage, SignedArea, waitForText } from '../../account_test_kit';
+import { field, press, settle, type } from '../../../../unsignedpages/subroutes/sign_in_test_kit';
+import { ChangePassword } from './ChangePassword';
+import { CONSENT_DEBOUNCE_MS, Settings } from './Settings';
+
+const EMAILS = 'Želim primati marketinške obavijesti putem e-maila';
+const PUSH = 'Želim primati marketinške obavijesti putem push obavijesti';
+
+let area: SignedArea;
+afterEach(async () => {
+  await area?.close();
+});
+
+async function openSettings() {
+  area = await openSignedPage(() => <Settings />);
+  await waitFor(() => expect(screen.getByRole('switch', { name: EMAILS })).toBeTruthy());
+}
+
+function switchState(name: string): boolean | undefined {
+  return screen.getByRole('switch', { name }).props.accessibilityState?.checked;
+}
+
+async function tap(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('switch', { name }));
+  });
+}
+
+/** Waits out the debounce, and the request it may send. */
+async function afterDebounce() {
+  await settle(CONSENT_DEBOUNCE_MS + 300);
+}
+
+const consentWrites = () => area.sent('PUT', '/api/v1/user/1');
+
+describe('Settings consents', () => {
+  it('shows a missing key off; the first tap turns it on and sends the whole map once, 500 ms later', async () => {
+    // a record whose settings hold only the registration consent
+    area = await openSignedPage(
+      () => <Settings />,
+      (server) =>
+        server.control('fault', 'POST', {
+          path: '/api/v1/user/1',
+          method: 'GET',
+          kind: 'status',
+          status: 200,
+          body: { status: 'OK', message: '', data: { id: 1, user_data: { wants_marketing: true } } },
+        }),
+    );
+    await waitFor(() => expect(screen.getByRole('switch', { name: EMAILS })).toBeTruthy());
+    expect(switchState(EMAILS)).toBe(false);
+    await tap(EMAILS);
+    expect(switchState(EMAILS)).toBe(true);
+    await settle(200);
+    expect(await consentWrites()).toEqual([]);
+    await afterDebounce();
+    const writes = await consentWrites();
+    expect(writes.map((w) => w.body)).toEqual([{ user_data: { wants_marketing: true, wants_emails: true } }]);
+  });
+
+  it('two taps on one switch within the debounce send nothing', async () => {
+    await openSettings();
+    expect(switchState(EMAILS)).toBe(true);
+    await tap(EMAILS);
+    await tap(EMAILS);
+    await afterDebounce();
+    expect(await consentWrites()).toEqual([]);
+    expect(switchState(EMAILS)).toBe(true);
+  });
+
+  it('taps on both switches within the debounce send one request with both changes', async () => {
+    await openSettings();
+    await tap(EMAILS);
+    await tap(PUSH);
+    await afterDebounce();
+    const writes = await consentWrites();
+    expect(writes.map((w) => w.body)).toEqual([
+      { user_data: { wants_marketing: true, wants_emails: false, wants_notifications: false } },
+    ]);
+  });
+
+  it('a failed save keeps the new position, and the next change sends the whole map again', async () => {
+    await openSettings();
+    await area.server.control('fault', 'POST', { path: '/api/v1/user/1', method: 'PUT', kind: 'status', status: 500 });
+    await tap(EMAILS);
+    await afterDebounce();
+    expect(switchState(EMAILS)).toBe(false);
+    await tap(PUSH);
+    await afterDebounce();
+    const writes = await consentWrites();
+    expect(writes).toHaveLength(2);
+    expect(writes[1].body.user_data).toEqual({
+      wants_marketing: true,
+      wants_emails: false,
+      wants_notifications: false,
+    });
+  });
+
+  it('a change still waiting when the page closes is dropped', async () => {
+    await openSettings();
+    await tap(EMAILS);
+    await press('Natrag');
+    await afterDebounce();
+    expect(await consentWrites()).toEqual([]);
+  });
+
+  it('shows only the heading when the settings cannot be loaded', async () => {
+    area = await openSignedPage(
+      () => <Settings />,
+      (server) => server.control('fault', 'POST', { path: '/api/v1/user/1', kind: 'status', status: 500 }),
+    );
+    await waitForText('Obavijesti');
+    await settle(200);
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.queryByText('Odjava')).toBeNull();
+  });
+});
+
+describe('Settings account actions', () => {
+  it('sign-out asks first; cancelling changes nothing, confirming ends the session and signs out', async () => {
+    await openSettings();
+    await press('Odjava');
+    await waitForText('Jeste li sigurni?');
+    await press('Odustani');
+    await settle();
+    expect(AppState.lastState()).toBe(LoginState.logged);
+    expect(await area.sent('POST', '/api/v1/logout')).toEqual([]);
+    await press('Odjava');
+    await press('Odjavi se');
+    await waitFor(() => expect(AppState.lastState()).toBe(LoginState.noAccount));
+    expect(await area.sent('POST', '/api/v1/logout')).toHaveLength(1);
+    expect(Api.currentUser()).toBeNull();
+  });
+
+  it('a failed sign-out says so and the member stays signed in', async () => {
+    await openSettings();
+    await area.server.control('fault', 'POST', { path: '/api/v1/logout', kind: 'err', message: 'Ne ide.' });
+    await press('Odjava');
+    await press('Odjavi se');
+    await waitFor(() =>
+      expect(area.snacks()).toContainEqual({ text: 'Dogodila se greška, pokušajte ponovo kasnije.', isError: true }),
+    );
+    expect(AppState.lastState()).toBe(LoginState.logged);
+  });
+
+  it('deletion removes the account on the server and signs out', async () => {
+    await openSettings();
+    await press('Brisanje računa');
+    await press('Obriši račun');
+    await waitFor(() => expect(AppState.lastState()).toBe(LoginState.noAccount));
+    expect(await area.sent('DELETE', '/api/v1/user/1')).toHaveLength(1);
+  });
+
+  it('a refused deletion keeps the dialog open and the member signed in', async () => {
+    await openSettings();
+    await area.server.control('fault', 'POST', { path: '/api/v1/user/1', method: 'DELETE', kind: 'err' });
+    await press('Brisanje računa');
+    await press('Obriši račun');
+    await waitFor(() =>
+      expect(area.snacks()).toContainEqual({ text: 'Dogodila se greška, pokušajte ponovo kasnije.', isError: true }),
+    );
+    expect(screen.getByRole('button', { name: 'Obriši račun' })).toBeTruthy();
+    expect(AppState.lastState()).toBe(LoginState.logged);
+  });
+});
+
+describe('ChangePassword', () => {
+  beforeEach(async () => {
+    area = await openSignedPage(() => <ChangePassword />);
+    await waitFor(() => expect(field('Nova lozinka')).toBeTruthy());
+  });
+
+  it('refuses 7 characters without sending', async () => {
+    type('Nova lozinka', 'kratka7');
+    await press('Promijeni lozinku');
+    await settle();
+    expect(area.snacks()).toEqual([{ text: 'Došlo je do pogreške, pokušaj ponovo.', isError: true }]);
+    expect(await area.sent('PUT', '/api/v1/user/1/password')).toEqual([]);
+  });
+
+  it('sends the new password with the current one and confirms', async () => {
+    type('Nova lozinka', 'nova-lozinka');
+    await press('Promijeni lozinku');
+    await waitFor(() => expect(area.snacks()).toContainEqual({ text: 'Lozinka je izmijenjena', isError: false }));
+    const [req] = await area.sent('PUT', '/api/v1/user/1/password');
+    // the server's log keeps secrets masked
+    expect(req.body).toEqual({
+      new_password: maskSecret('nova-lozinka'),
+      new_password_confirmation: maskSecret('nova-lozinka'),
+      password: maskSecret('demo1234'),
+    });
+    expect(field('Nova lozinka').props.value).toBe('nova-lozinka');
+  });
+
+  it('a refusal shows the server message and no confirmation', async () => {
+    await area.server.control('fault', 'POST', {
+      path: '/api/v1/user/1/password',
+      kind: 'err',
+      message: 'Lozinka nije ispravna.',
+    });
+    type('Nova lozinka', 'nova-lozinka');
+    await press('Promijeni lozinku');
+    await waitFor(() => expect(area.snacks()).toContainEqual({ text: 'Lozinka nije ispravna.', isError: true }));
+    await settle();
+    expect(area.snacks().map((s) => s.text)).not.toContain('Lozinka je izmijenjena');
+  });
+});
