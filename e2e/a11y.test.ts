@@ -286,6 +286,63 @@ test('the news and the support screens', async (t) => {
   ]);
 });
 
+test('the account screens', async (t) => {
+  app = await startApp();
+  const { page } = app;
+  await signInAsDemo(page);
+  const back = () => visible(page.getByRole('button', { name: 'Natrag' })).click();
+  const fromMenu = async (entry: string) => {
+    await back();
+    await button(page, entry).click();
+  };
+  await auditScreens(t, page, [
+    {
+      name: 'edit profile',
+      open: async () => {
+        await visible(page.getByRole('button', { name: /^Profil: / })).click();
+        await button(page, 'Uredi profil').click();
+      },
+      ready: () => visible(page.getByLabel('Ime', { exact: true })),
+    },
+    {
+      name: 'referral',
+      open: () => fromMenu('Pozovi prijatelje'),
+      ready: () => visible(page.getByText('ANA123', { exact: true })),
+    },
+    {
+      name: 'settings',
+      open: () => fromMenu('Postavke'),
+      ready: () => button(page, 'Odjava'),
+    },
+    {
+      name: 'sign-out dialog',
+      open: () => button(page, 'Odjava').click(),
+      ready: () => button(page, 'Odjavi se'),
+    },
+    {
+      name: 'password change',
+      open: async () => {
+        await button(page, 'Odustani').click();
+        await button(page, 'Promjena lozinke').click();
+      },
+      ready: () => visible(page.getByLabel('Nova lozinka', { exact: true })),
+    },
+    {
+      name: 'family card',
+      open: async () => {
+        await back();
+        await fromMenu('Obiteljska kartica');
+      },
+      ready: () => button(page, 'Dodaj člana u obitelj'),
+    },
+    {
+      name: 'family: add a member',
+      open: () => button(page, 'Dodaj člana u obitelj').click(),
+      ready: () => visible(page.getByLabel('Broj kartice', { exact: true })),
+    },
+  ]);
+});
+
 test('the update warning, optional and forced', async (t) => {
   app = await startApp({ goto: false });
   const { page } = app;
