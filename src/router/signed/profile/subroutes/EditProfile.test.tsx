@@ -109,6 +109,16 @@ describe('EditProfile', () => {
     expect(UserApi.userName()).toBe('Ana Horvat');
   });
 
+  it('choosing "-" for the gender clears it on the server', async () => {
+    await openEditProfile();
+    await chooseGender('-');
+    await press('Spremi promjene');
+    await waitFor(() => expect(area.snacks()).toContainEqual({ text: 'Podaci su spremljeni!', isError: false }));
+    const [req] = await updates();
+    expect(req.body.gender).toBeNull();
+    await waitFor(() => expect(Api.currentUser()?.user).not.toHaveProperty('gender'));
+  });
+
   it('leaves at once when nothing was touched', async () => {
     await openEditProfile();
     await press('Natrag');

@@ -53,8 +53,10 @@ export function EditProfile() {
     (value, index) => {
       const key = FIELD_KEYS[index];
       if (key === undefined) return;
-      changes.current[key] = value;
-      if (current.current) current.current = { ...current.current, [key]: value };
+      // "-" hands over no gender: it goes to the server as null, which clears it (an absent member would keep the old one)
+      const handed = value === undefined && key === 'gender' ? null : value;
+      changes.current[key] = handed;
+      if (current.current) current.current = { ...current.current, [key]: handed };
     },
     { noAdvance: true },
   );
@@ -101,7 +103,7 @@ export function EditProfile() {
       AppState.showSnackBar(Messages.formError, true);
       return;
     }
-    changes.current.gender = current.current?.gender;
+    changes.current.gender = current.current?.gender ?? null;
     if (await send()) AppState.showSnackBar(PROFILE_SAVED, false);
   };
 
