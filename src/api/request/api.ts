@@ -3,7 +3,6 @@ import { AppState, LoginState } from '../../services/app_state';
 import { Env } from '../../services/env';
 import { isJSONObject, JSONMap, JSONObject } from '../../services/json_map';
 import { CITIES_KEY, LocalStorage, USER_KEY } from '../../services/local_storage';
-import { UserApi } from '../user_api';
 
 export type ListPacket = { list: JSONObject[]; last_page: number };
 
@@ -50,6 +49,8 @@ function isConnectionFailure(e: unknown): boolean {
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
+
+let reLogin: ((email: string, password: string) => Promise<unknown>) | null = null;
 
 /** A failure whose text is already in the snack bar. */
 class ShownFailure extends Error {}
@@ -320,8 +321,14 @@ export class Api {
       const email = session.email;
       const password = session.password;
       if (!email || !password) throw new Error('Nema spremljenih podataka za prijavu');
-      await UserApi.login(email, password);
+      if (!reLogin) throw new Error('Nema spremljenih podataka za prijavu');
+      await reLogin(email, password);
     }
+  }
+
+  /** How the transport signs in again when a renewal fails (the account endpoint's login; set at start-up). */
+  static setReLogin(login: ((email: string, password: string) => Promise<unknown>) | null): void {
+    reLogin = login;
   }
 
   static async _renewToken(): Promise<void> {

@@ -6,6 +6,7 @@ import { isJSONObject, JSONObject } from '../../../services/json_map';
 import { SignedNavigator } from '../../../services/navigators';
 import { PointsAndGlobals } from '../../../services/point_and_globals';
 import { SyncAppState } from '../../../services/sync_app_state';
+import { UserProfile } from '../profile/UserProfile';
 import { HomeBanners } from './HomeBanners';
 import { HomeDonut } from './HomeDonut';
 import { HomePopup } from './HomePopup';
@@ -48,6 +49,10 @@ function cardInfoOf(stats: JSONObject | null): JSONObject | null {
  * The home page: the points ring, the stories strip and the banners. With `popup` it is the points
  * popup page (route "1001"), showing `cardInfo` over the dimmed page.
  */
+function openProfile(): void {
+  void SignedNavigator.navigateToPage(() => <UserProfile />, { settings: 'profile' });
+}
+
 export function Home({
   popup = false,
   cardInfo: popupInfo,
@@ -119,6 +124,7 @@ export function Home({
   return (
     <ScrollablePage
       isHome
+      profileAction={openProfile}
       popupShown={popup}
       popupData={popupInfo ?? null}
       popupClose={() => popUp(false)}

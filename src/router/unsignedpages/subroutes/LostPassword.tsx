@@ -6,7 +6,7 @@ import { LoaylityButton, LoaylityButtonColors } from '../../../gui/controls/Loay
 import { ScrollablePage } from '../../../gui/controls/ScrollablePage';
 import { emailRule, Messages } from '../../../gui/controls/validators';
 import { UnsignedNavigator } from '../../../services/navigators';
-import { Register } from './Register';
+import { SignInPages } from '../sign_in_pages';
 import { pageStyles, TwoLineLink } from './sign_in_parts';
 
 /** Asks for a password-reset link. The page stays open after a request, so the member can ask again. */
@@ -41,7 +41,7 @@ export function LostPassword() {
         <TwoLineLink
           question="Novi korisnik?"
           action="Registriraj se"
-          onPress={() => void UnsignedNavigator.navigateToUnsignedPage(() => <Register />)}
+          onPress={() => void SignInPages.open('register')}
         />
       </View>
     </ScrollablePage>
