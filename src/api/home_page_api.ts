@@ -1,6 +1,7 @@
 import { isJSONObject, JSONMap, JSONObject } from '../services/json_map';
 import { parseIsoDateTime } from './iso_date_time';
 import { Api } from './request/api';
+import { Log } from '../services/logger';
 
 /** Whether a banner's validity window (`from` .. `to`, both ends included) contains `now`. */
 export function isBannerValidAt(banner: unknown, now: Date): boolean {
@@ -11,7 +12,8 @@ export function isBannerValidAt(banner: unknown, now: Date): boolean {
     if (from === null || to === null) return false;
     const t = now.getTime();
     return from.moment.getTime() <= t && t <= to.moment.getTime();
-  } catch {
+  } catch (e) {
+    Log.debug('home_page_api', 'failure dropped', e);
     return false;
   }
 }

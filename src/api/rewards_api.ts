@@ -1,6 +1,7 @@
 import { isJSONObject, JSONMap, JSONObject } from '../services/json_map';
 import { CouponApi } from './coupon_api';
 import { Api } from './request/api';
+import { Log } from '../services/logger';
 
 export const COFFEE_REWARD_RULE = 'coffee_reward_rule';
 
@@ -14,7 +15,8 @@ export class RewardsApi {
       if (coffee.length === 0) return {};
       const details = coffee[0].details;
       return isJSONObject(details) ? details : {};
-    } catch {
+    } catch (e) {
+      Log.debug('rewards_api', 'failure dropped', e);
       return {};
     }
   }
@@ -37,7 +39,8 @@ export class RewardsApi {
     }
     try {
       return coupons.find((c) => c.code === code);
-    } catch {
+    } catch (e) {
+      Log.debug('rewards_api', 'failure dropped', e);
       return undefined;
     }
   }

@@ -1,6 +1,7 @@
 import { AppState } from '../services/app_state';
 import { isJSONObject, JSONMap, JSONObject } from '../services/json_map';
 import { Api } from './request/api';
+import { Log } from '../services/logger';
 
 export const NOT_ACTIVE = 'Korisnik nije aktivan.';
 export const NOT_CONFIRMED_PREFIX = 'E-mail nije potvrđen.\nZahtjev za potvrdu je poslan na E-mail!\n';
@@ -90,7 +91,7 @@ export class UserApi {
       await Api.saveUser(answer, email, password);
       AppState.goTologged();
       // The consent is stored in the member's settings in the background; failures are shown by the transport.
-      void UserApi.updateMarketing(wantsMarketing).catch(() => undefined);
+      void UserApi.updateMarketing(wantsMarketing).catch((e) => Log.debug('user_api', 'failure dropped', e));
       return;
     }
     if (isErr(answer)) {
@@ -195,7 +196,7 @@ export class UserApi {
     let packet = await Api.getCities();
     if (packet === null) {
       packet = (await Api.getJSON('/api/v1/city')) as JSONObject;
-      void Api.saveCities(packet).catch(() => undefined);
+      void Api.saveCities(packet).catch((e) => Log.debug('user_api', 'failure dropped', e));
     }
     return JSONMap.toJSONList(packet.list);
   }

@@ -57,8 +57,8 @@ export class _ActivityTrac {
         clearTimeout(timer);
         _ActivityTrac.timers.delete(id);
       }
-    } catch {
-      // a failure while removing is of no consequence
+    } catch (e) {
+      Log.debug('app_state', 'a failure while removing is of no consequence', e);
     }
     if (_ActivityTrac.activitySet.size === 0) {
       AppState.progressStream.next(ProgressState.off);

@@ -6,13 +6,15 @@ import { Fonts } from '../theme/fonts';
 import { Colors } from '../theme/theme';
 import { AutoSizeText } from './AutoSizeText';
 import { PersonIcon } from './icons';
+import { Log } from '../../services/logger';
 
 /** The member's first name, or "Profil" when there is none (also before the profile is loaded). */
 export function profileLinkName(): string {
   let name: string | undefined;
   try {
     name = UserApi.userFirstName();
-  } catch {
+  } catch (e) {
+    Log.debug('HomeProfileLink', 'failure dropped', e);
     name = undefined;
   }
   return name && name.trim() !== '' ? name : 'Profil';

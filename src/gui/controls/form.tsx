@@ -67,6 +67,7 @@ import {
   type ValidationFunction,
   type ValueHandler,
 } from './form_types';
+import { Log } from '../../services/logger';
 
 /** The framework part of a form page's state. Pages use it through `useLoyaltyForm`. */
 export class FormPageState {
@@ -223,6 +224,6 @@ export function submitForm(form: FormPageState, formMessage: string, onValid: ()
   }
   // failures of the page's request are reported by the transport itself (snack bar)
   const result = onValid();
-  if (result instanceof Promise) result.catch(() => undefined);
+  if (result instanceof Promise) result.catch((e) => Log.debug('form', 'failure dropped', e));
   return true;
 }

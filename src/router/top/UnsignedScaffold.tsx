@@ -7,6 +7,7 @@ import { UnsignedNavigator } from '../../services/navigators';
 import { Chooselogin } from '../unsignedpages/Chooselogin';
 import { registerSignInPages } from '../unsignedpages/sign_in_table';
 import { PageStackNavigator } from './PageStackNavigator';
+import { Log } from '../../services/logger';
 
 /** The frame of the signed-out area: its navigator, choose-login first. */
 export function UnsignedScaffold({ onReady }: { onReady: () => void }) {
@@ -23,8 +24,8 @@ export function UnsignedScaffold({ onReady }: { onReady: () => void }) {
     requestAnimationFrame(() => {
       try {
         readyCallback();
-      } catch {
-        // a failed deep link must not take the signed-out area down
+      } catch (e) {
+        Log.debug('UnsignedScaffold', 'a failed deep link must not take the signed-out area down', e);
       }
     });
   }, [readyCallback]);

@@ -11,6 +11,7 @@ import { HomeBanners } from './HomeBanners';
 import { HomeDonut } from './HomeDonut';
 import { HomePopup } from './HomePopup';
 import { StorifyMeWidget } from './StorifyMeWidget';
+import { Log } from '../../../services/logger';
 
 /**
  * The home pages alive, oldest first. The latest one is the home-refresh hook; when it goes (the popup
@@ -75,7 +76,7 @@ export function Home({
     // drawn as soon as its own answer is in, not after the banners'
     const bannerLoad = bannersRef.current === undefined ? HomePageApi.getBanners() : null;
     // a failure is handled once the statistics are in (and dropped when the page has gone)
-    bannerLoad?.catch(() => undefined);
+    bannerLoad?.catch((e) => Log.debug('Home', 'failure dropped', e));
     const stats = await PointsAndGlobals.getUserPoints();
     if (!onScreen()) return;
     const info = cardInfoOf(stats);
@@ -87,8 +88,8 @@ export function Home({
       if (!onScreen() || bannersRef.current !== undefined) return;
       bannersRef.current = fetched;
       setBanners(fetched);
-    } catch {
-      // no banners this time: the area stays empty and the next load tries again
+    } catch (e) {
+      Log.debug('Home', 'no banners this time: the area stays empty and the next load tries again', e);
     }
   }, [onScreen]);
 

@@ -10,6 +10,7 @@ import { PicturePlaceholder, NetworkPicture } from '../coupon/NetworkPicture';
 import { EditProfile } from '../profile/subroutes/EditProfile';
 import { ShareReferralCode } from '../profile/subroutes/ShareReferralCode';
 import { CoffeReward } from '../rewards/coffe/CoffeReward';
+import { Log } from '../../../services/logger';
 
 function hasType(banner: JSONObject, name: string): boolean {
   const types = banner.banner_types;
@@ -54,14 +55,15 @@ export async function openBannerTarget(url: unknown): Promise<void> {
     let address: URL;
     try {
       address = new URL(url);
-    } catch {
+    } catch (e) {
+      Log.debug('HomeBanners', 'failure dropped', e);
       return;
     }
     if (REFUSED_SCHEMES.includes(address.protocol)) return;
     try {
       await openAddress(url);
-    } catch {
-      // an address that cannot be opened does nothing
+    } catch (e) {
+      Log.debug('HomeBanners', 'an address that cannot be opened does nothing', e);
     }
   }
 }

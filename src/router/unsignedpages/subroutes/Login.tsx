@@ -13,6 +13,7 @@ import { isJSONObject, JSONObject } from '../../../services/json_map';
 import { UnsignedNavigator } from '../../../services/navigators';
 import { SignInPages } from '../sign_in_pages';
 import { pageStyles, TwoLineLink } from './sign_in_parts';
+import { Log } from '../../../services/logger';
 
 export const CONFIRMATION_SENT_TEXT = 'Zahtjev za potvrdu E-maila je poslan.\nPotvrdi E-mail i prijavi se.';
 const CONFIRMATION_DELAY_MS = 300;
@@ -32,7 +33,8 @@ interface Credentials {
 async function orNull(read: () => Promise<string | null>): Promise<string | null> {
   try {
     return await read();
-  } catch {
+  } catch (e) {
+    Log.debug('Login', 'failure dropped', e);
     return null;
   }
 }
@@ -53,7 +55,8 @@ export async function storedCredentials(): Promise<Credentials> {
   let record: JSONObject | null = null;
   try {
     record = await Api.getUncomfirmedUser();
-  } catch {
+  } catch (e) {
+    Log.debug('Login', 'failure dropped', e);
     record = null;
   }
   if (!isJSONObject(record)) return { email: storedEmail ?? '', password: storedPass ?? '' };
