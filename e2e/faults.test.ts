@@ -19,6 +19,8 @@ afterEach(async () => {
 const SESSION_KEY = 'user_key_zandor';
 const CONNECTION_FAILED_TEXT = 'Nije moguće uspostaviti vezu prema serveru. Pokušaj kasnije ponovno.';
 const SIGNED_OUT_TEXT = 'Odlogirani si iz aplikacije';
+/** What the member reads for an answer the app cannot read (never the server's "Server Error"). */
+const UNREADABLE_ANSWER_TEXT = 'Odgovor servera nije ispravan. Pokušaj kasnije ponovno.';
 const visible = (l: Locator) => l.filter({ visible: true }).first();
 const overlay = (page: Page) => page.getByTestId('busy-overlay').filter({ visible: true });
 
@@ -144,7 +146,11 @@ test('a renewal that fails and a sign-in the server refuses with 401: signed out
     times: 3,
   });
   await app.control('expire-tokens');
-  await visible(page.getByRole('button', { name: 'Pokloni', exact: true })).click();
+  // a request already in flight (the home page's, the badge's) may meet the expiry first: its 401 renews at
+  // once and signs out before the tap
+  await visible(page.getByRole('button', { name: 'Pokloni', exact: true }))
+    .click({ timeout: 5_000 })
+    .catch(() => undefined);
   const signedOut = () => page.getByTestId('unsigned-scaffold').waitFor({ timeout: 8_000 });
   // the gifts page sends more than one request: the second may already renew, and sign out
   if (
@@ -189,7 +195,8 @@ test('a sign-in answered with a 500, then with a hang, keeps what the member typ
   await password.fill(DEMO.password);
   await app.control('fault', 'POST', { path: '/api/v1/login', kind: 'status', status: 500 });
   await last(page.getByRole('button', { name: 'Prijava', exact: true })).click();
-  await visible(page.getByText('Server Error', { exact: true })).waitFor({ timeout: 10_000 });
+  await onScreen(page, UNREADABLE_ANSWER_TEXT);
+  assert.equal(await page.getByText('Server Error').count(), 0);
   await overlayClears(page);
   await app.control('fault', 'POST', { path: '/api/v1/login', kind: 'hang' });
   await last(page.getByRole('button', { name: 'Prijava', exact: true })).click();

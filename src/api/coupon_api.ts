@@ -1,4 +1,4 @@
-import type { ListPacket } from './request/api';
+import { type ListPacket, listPacketOf } from './request/answers';
 import { Api } from './request/api';
 
 /** The member's coupons on the server. Holds no state of its own. */
@@ -9,7 +9,9 @@ export class CouponApi {
   }
 
   /** One page (from 1) of the member's coupons. */
-  static getUserCouponsPage(page: number): Promise<ListPacket> {
-    return Api.getJSON('api/v1/coupon/user', { queryParams: { page: String(page) }, body: { sync: true } });
+  static async getUserCouponsPage(page: number): Promise<ListPacket> {
+    return listPacketOf(
+      await Api.getJSON('api/v1/coupon/user', { queryParams: { page: String(page) }, body: { sync: true } }),
+    );
   }
 }

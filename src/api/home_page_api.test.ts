@@ -56,14 +56,14 @@ describe('HomePageApi against the demo server', () => {
     expect(banners.map((b) => b.url)).toEqual(expect.arrayContaining(['invite', 'profile', 'rewards/coffee']));
   });
 
-  it('gives an empty list for an error envelope, which the transport shows', async () => {
+  it('fails on an error envelope, which the transport shows', async () => {
     await demo.server.control('fault', 'POST', {
       path: '/api/v1/banner',
       kind: 'err',
       body: { status: 'ERR', message: 'Banneri nisu dostupni.', data: {} },
     });
-    expect(await HomePageApi.getBanners()).toEqual([]);
-    expect(demo.snacks().map((s) => s.text)).toContain('Banneri nisu dostupni.');
+    await expect(HomePageApi.getBanners()).rejects.toThrow('Banneri nisu dostupni.');
+    expect(demo.snacks().map((s) => s.text)).toEqual(['Banneri nisu dostupni.']);
   });
 
   it('passes a transport failure on', async () => {
@@ -81,12 +81,12 @@ describe('HomePageApi against the demo server', () => {
     expect(states).not.toContain(ProgressState.on);
 
     await demo.server.control('fault', 'POST', { path: '/api/v1/user/1/info', kind: 'status', status: 200, body: {} });
-    await expect(HomePageApi.getUserStats()).rejects.toThrow('Ne može se po bodove');
+    await expect(HomePageApi.getUserStats()).rejects.toThrow();
   });
 
-  it('returns an error envelope of the statistics as it is', async () => {
+  it('fails without a message of its own on an error envelope (the caller shows its own)', async () => {
     await demo.server.control('fault', 'POST', { path: '/api/v1/user/1/info', kind: 'err', message: 'Nema kartice.' });
-    const stats = await HomePageApi.getUserStats();
-    expect(stats.status).toBe('ERR');
+    await expect(HomePageApi.getUserStats()).rejects.toThrow();
+    expect(demo.snacks()).toEqual([]);
   });
 });

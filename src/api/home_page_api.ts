@@ -1,7 +1,13 @@
-import { isJSONObject, JSONMap, JSONObject } from '../services/json_map';
+import { isJSONObject, JSONObject } from '../services/json_map';
 import { parseIsoDateTime } from './iso_date_time';
+import { listPacketOf, recordOf } from './request/answers';
 import { Api } from './request/api';
 import { Log } from '../services/logger';
+
+/** Statistics that can be shown: an "OK" envelope whose data carries a `card_info` object. */
+export function isUserStats(v: unknown): v is JSONObject {
+  return isJSONObject(v) && v.status === 'OK' && isJSONObject(v.data) && isJSONObject(v.data.card_info);
+}
 
 /** Whether a banner's validity window (`from` .. `to`, both ends included) contains `now`. */
 export function isBannerValidAt(banner: unknown, now: Date): boolean {
@@ -22,19 +28,21 @@ export function isBannerValidAt(banner: unknown, now: Date): boolean {
 export class HomePageApi {
   /** The banners whose validity window contains the present moment, in the server's order. */
   static async getBanners(): Promise<JSONObject[]> {
-    const answer = await Api.getJSON('api/v1/banner');
-    const list = JSONMap.toJSONList(isJSONObject(answer) ? answer.list : undefined);
+    const { list } = listPacketOf(await Api.getJSON('api/v1/banner'));
     const now = new Date();
     return list.filter((banner) => isBannerValidAt(banner, now));
   }
 
-  /** The member's points statistics; the envelope is returned as it is (an "ERR" one included). */
+  /**
+   * The member's points statistics, the envelope as it came. Anything that is not statistics (an "ERR"
+   * envelope, an error status, an empty or other object) fails without a message: the caller shows its own.
+   */
   static async getUserStats(): Promise<JSONObject> {
     const answer = await Api.getJSON(`api/v1/user/${Api.userId()}/info`, {
       ignoreProgress: true,
       ignoreListCheck: true,
+      showErrors: false,
     });
-    if (!isJSONObject(answer) || Object.keys(answer).length === 0) throw new Error('Ne može se po bodove');
-    return answer;
+    return recordOf(answer, isUserStats, { silent: true });
   }
 }

@@ -1,6 +1,7 @@
 import { AppState, ProgressState } from '../services/app_state';
 import { withSignedInDemoServer } from '../test/server';
 import { NotificationApi } from './notification_api';
+import { UNREADABLE_ANSWER_TEXT } from './request/answers';
 
 const demo = withSignedInDemoServer({ quietBadge: false });
 
@@ -32,13 +33,14 @@ describe('NotificationApi', () => {
     ['a missing count', { status: 'OK', message: '', data: {} }],
     ['a textual count', { status: 'OK', message: '', data: { count: '3' } }],
     ['a fractional count', { status: 'OK', message: '', data: { count: 2.5 } }],
-  ])('gives no count for %s', async (_name, body) => {
+  ])('fails on %s, saying so (the badge keeps its count)', async (_name, body) => {
     await demo.server.control('fault', 'POST', {
       path: '/api/v1/notification/count/unseen',
       kind: 'status',
       status: 200,
       body,
     });
-    expect(await NotificationApi.unreadCount()).toBeUndefined();
+    await expect(NotificationApi.unreadCount()).rejects.toThrow(UNREADABLE_ANSWER_TEXT);
+    expect(demo.snacks()).toEqual([{ text: UNREADABLE_ANSWER_TEXT, isError: true }]);
   });
 });

@@ -1,19 +1,21 @@
-import { isJSONObject } from '../services/json_map';
-import type { ListPacket } from './request/api';
+import { type ListPacket, listPacketOf, recordOf } from './request/answers';
 import { Api } from './request/api';
+
+function hasIntegerCount(v: { count?: unknown }): boolean {
+  return typeof v.count === 'number' && Number.isInteger(v.count) && v.count >= 0;
+}
 
 /** The chain's news messages for the member. Holds no state of its own. */
 export class NotificationApi {
   /** One page (from 1) of the news messages, newest first as the server orders them. */
-  static getNotifiactionList(page: number): Promise<ListPacket> {
-    return Api.getJSON('api/v1/notification', { queryParams: { page: String(page) } });
+  static async getNotifiactionList(page: number): Promise<ListPacket> {
+    return listPacketOf(await Api.getJSON('api/v1/notification', { queryParams: { page: String(page) } }));
   }
 
-  /** The number of unread messages; undefined when the answer carries no integer count. */
+  /** The number of unread messages. An answer without a count is a failure: the badge keeps what it showed. */
   static async unreadCount(): Promise<number | undefined> {
     const answer = await Api.getJSON('api/v1/notification/count/unseen', { ignoreProgress: true });
-    const count = isJSONObject(answer) ? answer.count : undefined;
-    return typeof count === 'number' && Number.isInteger(count) ? count : undefined;
+    return recordOf(answer, hasIntegerCount).count as number;
   }
 
   /** Marks a message as seen. */

@@ -1,5 +1,6 @@
 import { withSignedInDemoServer } from '../test/server';
 import { CouponApi } from './coupon_api';
+import { PAGE_LIMIT } from './request/answers';
 import { RewardsApi } from './rewards_api';
 
 const demo = withSignedInDemoServer();
@@ -97,8 +98,22 @@ describe('RewardsApi.getUserCouponByCode', () => {
       path: '/api/v1/coupon/user',
       kind: 'status',
       status: 200,
-      body: { status: 'OK' },
+      body: { status: 'OK', data: { code: 'KAVA5' } },
     });
     await expect(RewardsApi.getUserCouponByCode('KAVA5')).rejects.toThrow();
+  });
+
+  it('stops paging at a sane bound however large last_page is', async () => {
+    await demo.server.control('fault', 'POST', {
+      path: '/api/v1/coupon/user',
+      kind: 'status',
+      status: 200,
+      times: 1000,
+      body: { status: 'OK', data: [{ code: 'X' }], last_page: 1e9 },
+    });
+    expect(await RewardsApi.getUserCouponByCode('KAVA5')).toBeUndefined();
+    const pages = (await demo.server.requests()).filter((r) => r.path === '/api/v1/coupon/user');
+    expect(pages).toHaveLength(PAGE_LIMIT);
+    expect(pages.map((r) => Number(r.query.page))).toEqual(Array.from({ length: PAGE_LIMIT }, (_, i) => i + 1));
   });
 });

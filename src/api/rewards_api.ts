@@ -1,5 +1,6 @@
-import { isJSONObject, JSONMap, JSONObject } from '../services/json_map';
+import { isJSONObject, JSONObject } from '../services/json_map';
 import { CouponApi } from './coupon_api';
+import { fetchAllPages, listPacketOf } from './request/answers';
 import { Api } from './request/api';
 import { Log } from '../services/logger';
 
@@ -9,9 +10,9 @@ export const COFFEE_REWARD_RULE = 'coffee_reward_rule';
 export class RewardsApi {
   /** The `details` of the member's coffee reward, or an empty object when there is none. */
   static async getCoffeeReward(): Promise<JSONObject> {
-    const answer = await Api.getJSON('api/v1/user/rewards');
+    const { list } = listPacketOf(await Api.getJSON('api/v1/user/rewards'));
     try {
-      const coffee = JSONMap.toJSONList(answer.list).filter((r) => r.reward_rule_key === COFFEE_REWARD_RULE);
+      const coffee = list.filter((r) => r.reward_rule_key === COFFEE_REWARD_RULE);
       if (coffee.length === 0) return {};
       const details = coffee[0].details;
       return isJSONObject(details) ? details : {};
@@ -26,17 +27,7 @@ export class RewardsApi {
    * coupon list, one page after the other; undefined when there is none.
    */
   static async getUserCouponByCode(code: string): Promise<JSONObject | undefined> {
-    const coupons: JSONObject[] = [];
-    let page = 1;
-    for (;;) {
-      const answer = await CouponApi.getUserCouponsPage(page);
-      if (!isJSONObject(answer) || !Array.isArray(answer.list) || typeof answer.last_page !== 'number') {
-        throw new Error('Neispravan odgovor servera');
-      }
-      coupons.push(...JSONMap.toJSONList(answer.list));
-      if (page < answer.last_page) page += 1;
-      else break;
-    }
+    const coupons = await fetchAllPages((page) => CouponApi.getUserCouponsPage(page));
     try {
       return coupons.find((c) => c.code === code);
     } catch (e) {

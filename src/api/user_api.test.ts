@@ -283,18 +283,23 @@ describe('citiesAutocompleteOptions', () => {
     expect(await sent('GET', '/api/v1/city')).toHaveLength(1);
   });
 
-  it('an answer without data is cached too, and the list stays empty', async () => {
-    await server.control('fault', 'POST', {
-      path: '/api/v1/city',
-      kind: 'status',
-      status: 200,
-      body: { status: 'OK', message: '' },
-    });
-    expect(await UserApi.citiesAutocompleteOptions()).toEqual([]);
+  it.each([
+    ['an answer without data', { kind: 'status', status: 200, body: { status: 'OK', message: '' } }],
+    ['a 503', { kind: 'status', status: 503, message: 'Service Unavailable' }],
+  ])('%s is not cached: the next call asks again and caches the list', async (_name, fault) => {
+    await server.control('fault', 'POST', { path: '/api/v1/city', ...fault });
+    await UserApi.citiesAutocompleteOptions().catch(() => undefined);
+    expect(await Api.getCities()).toBeNull();
+    const cities = await UserApi.citiesAutocompleteOptions();
+    expect(cities.map((c) => c.name)).toContain('ZAGREB');
     await waitFor(async () => (await Api.getCities()) !== null);
-    expect(await LocalStorage.getJson(CITIES_KEY)).toEqual({});
-    expect(await UserApi.citiesAutocompleteOptions()).toEqual([]);
-    expect(await sent('GET', '/api/v1/city')).toHaveLength(1);
+    expect((await LocalStorage.getJson(CITIES_KEY)).list).toEqual(cities);
+    expect(await sent('GET', '/api/v1/city')).toHaveLength(2);
+  });
+
+  it('a cache of another shape (an earlier empty answer) is fetched again', async () => {
+    await LocalStorage.storeJson(CITIES_KEY, {});
+    expect((await UserApi.citiesAutocompleteOptions()).length).toBeGreaterThan(0);
   });
 });
 

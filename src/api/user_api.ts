@@ -1,6 +1,8 @@
 import { AppState } from '../services/app_state';
 import { isJSONObject, JSONMap, JSONObject } from '../services/json_map';
+import { failAnswer, failureTextOf, isListPacket, listPacketOf, listPacketOrNone, recordOf } from './request/answers';
 import { Api } from './request/api';
+import { showIfMatters, stillMatters, takeTicket } from './request/relevance';
 import { Log } from '../services/logger';
 
 export const NOT_ACTIVE = 'Korisnik nije aktivan.';
@@ -36,8 +38,19 @@ function given(v: string | null | undefined): v is string {
   return typeof v === 'string' && v.length > 0;
 }
 
+/** A session answer: a usable access token (and a refresh token to renew it with). */
 function hasToken(answer: unknown): answer is JSONObject {
-  return isJSONObject(answer) && answer.access_token !== undefined && answer.access_token !== null;
+  return (
+    isJSONObject(answer) &&
+    typeof answer.access_token === 'string' &&
+    answer.access_token.length > 0 &&
+    typeof answer.refresh_token === 'string'
+  );
+}
+
+/** The member record as the user resource answers it. */
+function isUserRecord(v: JSONObject): boolean {
+  return typeof v.id === 'number' && Number.isInteger(v.id);
 }
 
 function isErr(answer: unknown): answer is JSONObject {
@@ -50,6 +63,7 @@ export class UserApi {
 
   static async login(email: string, password: string): Promise<void> {
     const body: JSONObject = { email, password };
+    const ticket = takeTicket();
     Api.clearUserToken();
     const answer = await Api.postJSONPacket('api/v1/login', body, false, false, true, true);
     if (hasToken(answer)) {
@@ -58,9 +72,13 @@ export class UserApi {
       return;
     }
     if (isErr(answer)) {
-      const message = typeof answer.message === 'string' ? answer.message : '';
-      AppState.showSnackBar(message === NOT_ACTIVE ? NOT_CONFIRMED_PREFIX + message : message, true);
+      // a refusal without a text still says that something went wrong
+      const message = failureTextOf(answer);
+      showIfMatters(ticket, message === NOT_ACTIVE ? NOT_CONFIRMED_PREFIX + message : message, true);
+      return;
     }
+    // neither a session nor a refusal: an answer the app cannot use
+    failAnswer({ silent: !stillMatters(ticket) });
   }
 
   /** The registration request body: the optional members go in only when given and not empty. */
@@ -86,6 +104,15 @@ export class UserApi {
   ): Promise<void> {
     const body = UserApi.registrationBody(email, wantsMarketing, password, opts);
     const answer = await Api.postJSONPacket('api/v1/register', body, false, true, true);
+    // a token that cannot be used is no session, nor a registration awaiting confirmation
+    if (
+      isJSONObject(answer) &&
+      answer.access_token !== undefined &&
+      answer.access_token !== null &&
+      !hasToken(answer)
+    ) {
+      failAnswer();
+    }
     if (hasToken(answer)) {
       await Api.saveUncomfirmedUser(body);
       await Api.saveUser(answer, email, password);
@@ -111,9 +138,11 @@ export class UserApi {
   static async resetPassword(email: string): Promise<void> {
     // Signed out there is no token to check, and an attempt to renew one could only fail.
     const signedOut = !given(Api.currentUser()?.access_token as string | undefined);
+    const ticket = takeTicket();
+    // an error status or an answer that is no envelope fails in the transport, which shows why
     const answer = await Api.postJSONPacket('api/v1/reset/validate', { email }, true, null, signedOut);
-    if (isErr(answer)) AppState.showSnackBar(RESET_REFUSED_TEXT, true);
-    else AppState.showSnackBar(RESET_SENT_TEXT, false);
+    if (isErr(answer)) showIfMatters(ticket, RESET_REFUSED_TEXT, true);
+    else showIfMatters(ticket, RESET_SENT_TEXT, false);
   }
 
   static async logOff(): Promise<JSONObject> {
@@ -129,14 +158,16 @@ export class UserApi {
   // ---------- the user record ----------
 
   static async getUserData(): Promise<JSONObject> {
-    return Api.getJSON(userPath(), { ignoreProgress: false });
+    return recordOf(await Api.getJSON(userPath(), { ignoreProgress: false }), isUserRecord);
   }
 
   static async updateUserData(changes: JSONObject): Promise<JSONObject> {
-    const record = await Api.putJSON(userPath(), changes);
+    const answer = await Api.putJSON(userPath(), changes);
     // A refused update (already shown by the transport) must not replace the stored profile.
-    if (isErr(record)) return record;
-    if (isJSONObject(record) && 'transactions' in record) delete record.transactions;
+    if (isErr(answer)) return answer;
+    // nor may anything that is not a member record (a list, an empty answer)
+    const record = recordOf(answer, isUserRecord);
+    if ('transactions' in record) delete record.transactions;
     void Api.updateUser(record);
     return record;
   }
@@ -176,8 +207,9 @@ export class UserApi {
 
   // ---------- family ----------
 
+  /** The family as a list packet, or an empty object (no `list`) when the member belongs to no family. */
   static async userFamily(): Promise<JSONObject> {
-    return Api.getJSON('api/v1/family/', { body: { member: UserApi.userCardNumber() } });
+    return listPacketOrNone(await Api.getJSON('api/v1/family/', { body: { member: UserApi.userCardNumber() } })) ?? {};
   }
 
   static async addToFamily(map: JSONObject): Promise<JSONObject> {
@@ -192,13 +224,17 @@ export class UserApi {
 
   // ---------- cities ----------
 
+  /**
+   * The city list: the cached one, else fetched once and cached. Only a list with cities is cached (an
+   * empty or failed answer would otherwise keep the list empty for good); a cache that holds anything
+   * else is fetched again.
+   */
   static async citiesAutocompleteOptions(): Promise<JSONObject[]> {
-    let packet = await Api.getCities();
-    if (packet === null) {
-      packet = (await Api.getJSON('/api/v1/city')) as JSONObject;
-      void Api.saveCities(packet).catch((e) => Log.debug('user_api', 'failure dropped', e));
-    }
-    return JSONMap.toJSONList(packet.list);
+    const cached = await Api.getCities();
+    if (isListPacket(cached) && cached.list.length > 0) return JSONMap.toJSONList(cached.list);
+    const packet = listPacketOf(await Api.getJSON('/api/v1/city'));
+    if (packet.list.length > 0) void Api.saveCities(packet).catch((e) => Log.debug('user_api', 'failure dropped', e));
+    return packet.list;
   }
 
   // ---------- accessors of the signed-in record ----------

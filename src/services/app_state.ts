@@ -82,7 +82,7 @@ export class AppState {
   }
 
   static goTologged(): void {
-    if (AppState.stream.value !== LoginState.logged) AppState.stream.next(LoginState.logged);
+    if (AppState.stream.value !== LoginState.logged) AppState.emitLogin(LoginState.logged);
     const timer = setTimeout(() => {
       unreadRefreshTimers.delete(timer);
       try {
@@ -100,11 +100,20 @@ export class AppState {
   }
 
   static goToUnsigned(): void {
-    if (AppState.stream.value !== LoginState.noAccount) AppState.stream.next(LoginState.noAccount);
+    if (AppState.stream.value !== LoginState.noAccount) AppState.emitLogin(LoginState.noAccount);
   }
 
   static mustUpdate(force: boolean): void {
-    AppState.stream.next(force ? LoginState.udapteForce : LoginState.updateApp);
+    AppState.emitLogin(force ? LoginState.udapteForce : LoginState.updateApp);
+  }
+
+  /** How many times the login state has been emitted since start: a request started before a change
+   * belongs to a session (or a signed-out area) that is gone. */
+  static loginChanges = 0;
+
+  private static emitLogin(state: LoginState): void {
+    AppState.loginChanges += 1;
+    AppState.stream.next(state);
   }
 
   static showProgress(on: boolean, actId?: number | null): number | undefined {

@@ -412,6 +412,21 @@ export const SignedNavigator = {
   },
 };
 
+/**
+ * The page on top of the area on screen (the signed-in area, else the signed-out one), or null when
+ * neither is drawn. Requests remember it, so that the failure of one whose page has gone is not shown.
+ */
+export function pageOnScreen(): string | null {
+  if (signedStack.exists()) return signedStack.topPageKey();
+  if (unsignedStack.exists()) return unsignedStack.topPageKey();
+  return null;
+}
+
+/** Whether a page is still held by its navigator (it has not been closed or discarded). */
+export function isPageOpen(pageKey: string): boolean {
+  return pages.has(pageKey);
+}
+
 export function resetNavigatorsForTests(): void {
   pendingTopPage = null;
   topHeld = false;

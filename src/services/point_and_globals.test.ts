@@ -86,14 +86,23 @@ describe('user statistics', () => {
     expect(demo.snacks().filter((s) => s.text === 'Nije bilo moguće dohvatiti bodove')).toHaveLength(1);
   });
 
-  it('reports an error envelope but keeps it as the answer', async () => {
-    await demo.server.control('fault', 'POST', {
-      path: `/api/v1/user/${Api.userId()}/info`,
-      kind: 'err',
-      message: 'x',
-    });
-    const stats = await PointsAndGlobals.getUserPoints();
-    expect(stats?.status).toBe('ERR');
+  it.each([
+    ['an error envelope', { kind: 'err', message: 'x' }],
+    ['a 500', { kind: 'status', status: 500 }],
+    ['a 401 twice (the renewal does not help)', { kind: 'status', status: 401, times: 2 }],
+    ['an envelope without statistics', { kind: 'status', status: 200, body: { status: 'OK', data: {} } }],
+  ])('keeps the good statistics on %s and shows only its own message', async (_name, fault) => {
+    const first = await PointsAndGlobals.getUserPoints();
+    await demo.server.control('fault', 'POST', { path: `/api/v1/user/${Api.userId()}/info`, ...fault });
+    await expect(PointsAndGlobals.getUserPoints()).resolves.toBe(first);
+    expect(PointsAndGlobals.userStats?.data.card_info.points_balance).toBe(152);
     expect(demo.snacks().map((s) => [s.text, s.isError])).toEqual([['Nije bilo moguće dohvatiti bodove', true]]);
+  });
+
+  it('a 401 after an expiry on the server renews the token and gives the statistics without a message', async () => {
+    await demo.server.control('expire-tokens');
+    const stats = await PointsAndGlobals.getUserPoints();
+    expect(stats?.data.card_info.points_balance).toBe(152);
+    expect(demo.snacks()).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { HomePageApi } from '../api/home_page_api';
 import { Api } from '../api/request/api';
+import { showIfMatters, takeTicket } from '../api/request/relevance';
 import { AppState } from './app_state';
 import { isJSONObject, JSONObject } from './json_map';
 import { CONFIG_KEY, LocalStorage } from './local_storage';
@@ -172,15 +173,17 @@ export const PointsAndGlobals = {
     return userStats;
   },
 
+  /**
+   * Asks for the member's statistics and keeps them; anything but statistics (a failure, an "ERR"
+   * envelope, an answer of another shape) keeps the previous ones and says so, unless the request no
+   * longer matters by the time it ends.
+   */
   async getUserPoints(): Promise<JSONObject | null> {
-    let failed = false;
+    const ticket = takeTicket();
     try {
       userStats = await HomePageApi.getUserStats();
     } catch {
-      failed = true;
-    }
-    if (failed || userStats === null || userStats.status === 'ERR') {
-      AppState.showSnackBar('Nije bilo moguće dohvatiti bodove', true);
+      showIfMatters(ticket, 'Nije bilo moguće dohvatiti bodove', true);
     }
     return userStats;
   },

@@ -18,6 +18,8 @@ import { captureSnackBars, SnackRecord } from './snacks';
 export interface TestServer {
   url: string;
   host: string;
+  /** The demo server's state, for tests that set faults many times a second without a control request. */
+  state: Awaited<ReturnType<typeof createDevServer>>['state'];
   /** Calls a test control of the demo server (paths under /__test/). */
   control(path: string, method?: string, body?: unknown): Promise<any>;
   /** The requests the demo server received, oldest first (test controls excluded). */
@@ -40,6 +42,7 @@ export async function startTestServer(opts: { tokenLifetimeMinutes?: number } = 
   return {
     url: base,
     host,
+    state: server.state,
     control,
     async requests() {
       const all = await control('requests', 'GET');

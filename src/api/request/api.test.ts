@@ -7,7 +7,7 @@ import * as Http from '../../platform/http/node';
 import { masked, startTestServer, TestServer } from '../../test/server';
 import { captureSnackBars } from '../../test/snacks';
 import { UserApi } from '../user_api';
-import { Api, CONNECTION_FAILED_TEXT } from './api';
+import { Api, CONNECTION_FAILED_TEXT, UNREADABLE_ANSWER_TEXT } from './api';
 
 const DEMO = { email: 'demo@example.com', password: 'demo1234' };
 
@@ -91,18 +91,19 @@ describe('token renewal', () => {
     await signIn();
     await server.control('fault', 'POST', { path: '/api/v1/refresh', kind: 'err', message: 'Token nije valjan' });
     await server.control('expire-tokens');
-    // a 401 marks the token untrusted; the next request renews (refused), re-logs in, then goes through
-    await Api.getJSON(`api/v1/user/${Api.userId()}`, {});
-    await Api.getJSON(`api/v1/user/${Api.userId()}`, {});
+    // the 401 renews the token (refused), re-logs in, then sends the request again
+    const record = await Api.getJSON(`api/v1/user/${Api.userId()}`, {});
+    expect(record.email).toBe(DEMO.email);
     const paths = (await apiRequests()).map((r) => r.path);
     const user = `/api/v1/user/${Api.userId()}`;
     expect(paths).toEqual([user, '/api/v1/refresh', '/api/v1/login', user]);
     expect(AppState.lastState()).toBe(LoginState.logged);
+    expect(snacks()).toEqual([]);
   });
 
   it('renews before the next request after a 404 and after any POST', async () => {
     await signIn();
-    await Api.getJSON('api/v1/does-not-exist', {});
+    await expect(Api.getJSON('api/v1/does-not-exist', {})).rejects.toThrow(UNREADABLE_ANSWER_TEXT);
     await Api.getJSON(`api/v1/user/${Api.userId()}`, {});
     await server.control('fault', 'POST', {
       path: '/api/v1/anything',
@@ -161,16 +162,32 @@ describe('envelopes', () => {
 
   it.each([
     [
-      { data: [{ a: 1 }, { b: 2 }, { c: 3 }, 4], last_page: 4 },
+      { status: 'OK', data: [{ a: 1 }, { b: 2 }, { c: 3 }, 4], last_page: 4 },
       { list: [{ a: 1 }, { b: 2 }, { c: 3 }], last_page: 4 },
     ],
-    [{ data: [{ a: 1 }] }, { list: [{ a: 1 }], last_page: 0 }],
-    [{ status: 'ERR', message: 'Nema podataka' }, {}],
+    [
+      { status: 'OK', data: [{ a: 1 }] },
+      { list: [{ a: 1 }], last_page: 0 },
+    ],
+    [{ status: 'OK', message: 'Nema podataka' }, {}],
     [{ status: 'OK', data: { x: 1 } }, { x: 1 }],
   ])('a GET answered %j gives %j', async (body, expected) => {
     await server.control('fault', 'POST', { path: '/api/v1/list', kind: 'status', status: 200, body });
     await expect(Api.getJSON('api/v1/list', {})).resolves.toEqual(expected);
     expect(snacks()).toHaveLength(0);
+  });
+
+  it.each([
+    // body → the text shown (the server's own for an "ERR" envelope)
+    [{ status: 'ERR', message: 'Nema podataka' }, 'Nema podataka'],
+    [{ status: 'ERR', message: 'Nema podataka', data: { x: 1 } }, 'Nema podataka'],
+    [{ status: 'ERR' }, UNREADABLE_ANSWER_TEXT],
+    [{ data: [{ a: 1 }] }, UNREADABLE_ANSWER_TEXT],
+    [{ status: 'OK', data: 'tekst' }, UNREADABLE_ANSWER_TEXT],
+  ])('a GET answered %j with 200 fails, showing %j', async (body, text) => {
+    await server.control('fault', 'POST', { path: '/api/v1/list', kind: 'status', status: 200, body });
+    await expect(Api.getJSON('api/v1/list', {})).rejects.toThrow(text);
+    expect(snacks()).toEqual([{ text, isError: true }]);
   });
 
   it('shows and returns an error envelope of a POST', async () => {
@@ -181,18 +198,19 @@ describe('envelopes', () => {
   });
 
   it.each([
-    [{ message: 'Polje e-mail je obavezno.' }, 'Polje e-mail je obavezno.'],
-    [{ errors: {} }, '422'],
+    [{ status: 'ERR', message: 'Polje e-mail je obavezno.', errors: {} }, 'Polje e-mail je obavezno.'],
+    [{ message: 'The given data was invalid.' }, UNREADABLE_ANSWER_TEXT],
+    [{ errors: {} }, UNREADABLE_ANSWER_TEXT],
   ])('a POST answered 422 with %j fails with %j', async (body, text) => {
     await server.control('fault', 'POST', { path: '/api/v1/thing', kind: 'status', status: 422, body });
     await expect(Api.postJSONPacket('api/v1/thing', {})).rejects.toThrow(text);
     expect(snacks().map((s) => s.text)).toEqual([text]);
   });
 
-  it('fails on a body that is not JSON and shows why', async () => {
+  it('fails on a body that is not JSON with one readable message', async () => {
     await server.control('fault', 'POST', { path: `/api/v1/user/${Api.userId()}`, kind: 'notjson' });
-    await expect(Api.getJSON(`api/v1/user/${Api.userId()}`, {})).rejects.toThrow();
-    expect(snacks()).toHaveLength(1);
+    await expect(Api.getJSON(`api/v1/user/${Api.userId()}`, {})).rejects.toThrow(UNREADABLE_ANSWER_TEXT);
+    expect(snacks()).toEqual([{ text: UNREADABLE_ANSWER_TEXT, isError: true }]);
   });
 
   it.each([['PUT'], ['DELETE'], ['GET']])('a %s answered null fails, saying so once', async (method) => {
@@ -203,8 +221,8 @@ describe('envelopes', () => {
         : method === 'DELETE'
           ? Api.deleteRequest('api/v1/thing')
           : Api.getJSON('api/v1/thing', {});
-    await expect(call).rejects.toThrow('response je null');
-    expect(snacks().map((s) => s.text)).toEqual(['response je null']);
+    await expect(call).rejects.toThrow(UNREADABLE_ANSWER_TEXT);
+    expect(snacks().map((s) => s.text)).toEqual([UNREADABLE_ANSWER_TEXT]);
   });
 
   it('carries a GET body in the query string where the client cannot send it', async () => {
@@ -224,10 +242,11 @@ describe('status codes', () => {
     // signed in, status, asks for sign-out → outcome, login state after
     [true, 401, true, 'Odlogirani si iz aplikacije', LoginState.noAccount],
     [true, 404, true, 'Odlogirani si iz aplikacije', LoginState.noAccount],
-    [false, 401, true, { message: 'Nije pronađeno' }, LoginState.noAccount],
-    [false, 404, true, 'Nije pronađeno', LoginState.noAccount],
-    [true, 401, false, { message: 'Nije pronađeno' }, LoginState.logged],
-    [true, 404, false, 'Nije pronađeno', LoginState.logged],
+    // an error status is never an answer: the server's text only from an "ERR" envelope
+    [false, 401, true, UNREADABLE_ANSWER_TEXT, LoginState.noAccount],
+    [false, 404, true, UNREADABLE_ANSWER_TEXT, LoginState.noAccount],
+    [true, 401, false, UNREADABLE_ANSWER_TEXT, LoginState.logged],
+    [true, 404, false, UNREADABLE_ANSWER_TEXT, LoginState.logged],
   ])(
     'a POST (signed in: %s) answered %i, sign-out asked: %s → %j',
     async (signedIn, status, signOut, outcome, state) => {
@@ -262,6 +281,7 @@ describe('status codes', () => {
       path: `/${path}`,
       kind: 'status',
       status,
+      times: 2,
       body: { status: 'ERR', message: 'x' },
     });
     const run: Record<string, () => Promise<unknown>> = {
@@ -270,7 +290,7 @@ describe('status codes', () => {
       PATCH: () => Api.patchJSON(path, {}),
       DELETE: () => Api.deleteRequest(path),
     };
-    await run[method]();
+    await expect(run[method]()).rejects.toThrow('x');
     expect(Api.sessionForTests().tokenTrusted).toBe(trusted);
   });
 });
@@ -342,5 +362,23 @@ describe('session restore', () => {
     expect(AppState.lastState()).toBe(LoginState.noAccount);
     await expect(LocalStorage.getString(USER_KEY)).rejects.toThrow();
     await expect(LocalStorage.getJson('cities_key_zandor')).resolves.toEqual({ list: [], last_page: 0 });
+  });
+});
+
+describe('an error status is never an answer', () => {
+  beforeEach(signIn);
+
+  it.each([
+    [{ status: 'OK', data: { id: 1, saved: true } }, UNREADABLE_ANSWER_TEXT],
+    [{ status: 'ERR', message: 'Neispravan zahtjev.' }, 'Neispravan zahtjev.'],
+    [{ data: { id: 1 } }, UNREADABLE_ANSWER_TEXT],
+  ])('a POST answered 400 with %j fails showing %j, raw or unwrapped', async (body, text) => {
+    await server.control('fault', 'POST', { path: '/api/v1/thing', kind: 'status', status: 400, body, times: 2 });
+    await expect(Api.postJSONPacket('api/v1/thing', { a: 1 })).rejects.toThrow(text);
+    await expect(Api.postJSONPacket('api/v1/thing', { a: 1 }, true)).rejects.toThrow(text);
+    expect(snacks()).toEqual([
+      { text, isError: true },
+      { text, isError: true },
+    ]);
   });
 });

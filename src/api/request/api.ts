@@ -3,11 +3,24 @@ import { AppState, LoginState } from '../../services/app_state';
 import { Env } from '../../services/env';
 import { isJSONObject, JSONMap, JSONObject } from '../../services/json_map';
 import { CITIES_KEY, LocalStorage, USER_KEY } from '../../services/local_storage';
+import { UserApi } from '../user_api';
+import {
+  AnswerFailure,
+  failureTextOf,
+  isEnvelope,
+  isErrEnvelope,
+  type ListPacket,
+  markReported,
+  UNREADABLE_ANSWER_TEXT,
+  wasReported,
+} from './answers';
+import { type RequestTicket, stillMatters, takeTicket } from './relevance';
 
-export type ListPacket = { list: JSONObject[]; last_page: number };
+export type { ListPacket } from './answers';
 
 export const CONNECTION_FAILED_TEXT = 'Nije moguće uspostaviti vezu prema serveru. Pokušaj kasnije ponovno.';
 export const SIGNED_OUT_TEXT = 'Odlogirani si iz aplikacije';
+export { UNREADABLE_ANSWER_TEXT };
 
 /** Every request gives up after this long. */
 const REQUEST_TIMEOUT_MS = 30_000;
@@ -42,29 +55,49 @@ function textOrNull(v: unknown): string | null {
   return typeof v === 'string' ? v : null;
 }
 
+function usableText(v: unknown): v is string {
+  return typeof v === 'string' && v.length > 0;
+}
+
 function isConnectionFailure(e: unknown): boolean {
   return e instanceof Http.ConnectionFailure || (e instanceof Error && e.message.includes('Failed host lookup'));
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+/** The sign-out a request asked for: its message is shown although the login state has just changed. */
+class SignedOutFailure extends Error {}
+
+/** What the member is shown for a failure: our texts and the server's "ERR" messages, never a technical one. */
+function failureText(e: unknown): string {
+  if (isConnectionFailure(e)) return CONNECTION_FAILED_TEXT;
+  if (e instanceof SignedOutFailure || e instanceof AnswerFailure) return e.message;
+  // a missing payload (never shown, see AppState.showSnackBar)
+  if (e instanceof TypeError && e.message.includes("type 'Null' is not a subtype")) return e.message;
+  return UNREADABLE_ANSWER_TEXT;
 }
 
-let reLogin: ((email: string, password: string) => Promise<unknown>) | null = null;
+/** Shows a failure in the snack bar (once, and only while its request still matters) and hands it back. */
+function report(e: unknown, ticket: RequestTicket | null, show = true): unknown {
+  if (wasReported(e)) return e;
+  if (show && (e instanceof SignedOutFailure || stillMatters(ticket))) AppState.showSnackBar(failureText(e), true);
+  return markReported(e);
+}
 
-/** A failure whose text is already in the snack bar. */
-class ShownFailure extends Error {}
-
-/** Shows a failure in the snack bar (once) and hands it back for rethrowing. */
-function report(e: unknown): unknown {
-  if (!(e instanceof ShownFailure)) {
-    AppState.showSnackBar(isConnectionFailure(e) ? CONNECTION_FAILED_TEXT : errorText(e), true);
+/**
+ * The decoded body of an answer that is one: a 2xx status and JSON. Where an envelope is expected, also
+ * an object whose "status" is "OK" or "ERR".
+ */
+function readAnswer(res: Http.HttpResponse, expectEnvelope: boolean): any {
+  let decoded: unknown;
+  let readable = true;
+  try {
+    decoded = JSON.parse(res.body);
+  } catch {
+    readable = false;
   }
-  return e;
-}
-
-function decode(body: string): any {
-  return JSON.parse(body);
+  if (res.status < 200 || res.status > 299) throw new AnswerFailure(failureTextOf(decoded), res.status);
+  if (!readable) throw new AnswerFailure();
+  if (expectEnvelope && !isEnvelope(decoded)) throw new AnswerFailure();
+  return decoded;
 }
 
 function toListPacket(decoded: JSONObject): ListPacket {
@@ -118,6 +151,24 @@ function send(
   });
 }
 
+/**
+ * Sends an authorised request; a 401 (the server no longer takes the token, e.g. it expired early on
+ * the server's side) renews the session and sends the request once more, so that the member never sees
+ * a page emptied by an expiry the app can recover from.
+ */
+async function sendAuthorised(
+  method: Http.HttpMethod,
+  url: () => string,
+  body: JSONObject | null | undefined,
+  timeoutMs?: number,
+): Promise<Http.HttpResponse> {
+  const res = await send(method, url(), body, true, timeoutMs);
+  if (res.status !== 401) return res;
+  session.tokenTrusted = false;
+  await Api._checkToken();
+  return send(method, url(), body, true, timeoutMs);
+}
+
 async function storeRecord(record: JSONObject): Promise<void> {
   await LocalStorage.storeJson(USER_KEY, record);
 }
@@ -130,6 +181,12 @@ export class Api {
     return buildUrl(path);
   }
 
+  /**
+   * GET. Fails (after showing why) on an error status, a body that is not JSON and, unless
+   * `ignoreListCheck`, on an answer that is not an "OK" envelope: an "ERR" envelope's message is shown
+   * and the request fails, so that no caller takes it for data. `showErrors: false` leaves the message
+   * to the caller.
+   */
   static async getJSON(
     path: string,
     opts: {
@@ -138,29 +195,44 @@ export class Api {
       ignoreProgress?: boolean;
       noAuth?: boolean;
       queryParams?: Record<string, string> | null;
+      showErrors?: boolean;
       /** Used by the start-up configuration fetch only. */
       timeoutMs?: number;
     } = {},
   ): Promise<any> {
-    const { body, ignoreListCheck = false, ignoreProgress = false, noAuth = false, queryParams, timeoutMs } = opts;
+    const {
+      body,
+      ignoreListCheck = false,
+      ignoreProgress = false,
+      noAuth = false,
+      queryParams,
+      showErrors = true,
+      timeoutMs,
+    } = opts;
+    const ticket = takeTicket();
     const act = ignoreProgress ? null : AppState.showProgress(true);
-    if (!noAuth) await Api._checkToken();
     const end = () => {
       if (act !== null && act !== undefined) AppState.showProgress(false, act);
     };
     try {
+      // a failed token check (no renewal, no re-login) ends the activity and is reported like any failure
+      if (!noAuth) await Api._checkToken();
       const query = { ...(body ? bodyAsQuery(body) : {}), ...(queryParams ?? {}) };
-      const res = await send('GET', buildUrl(path, query), body ?? undefined, !noAuth, timeoutMs);
+      const url = () => buildUrl(path, query);
+      const res = noAuth
+        ? await send('GET', url(), body ?? undefined, false, timeoutMs)
+        : await sendAuthorised('GET', url, body ?? undefined, timeoutMs);
       end();
       if (res.status === 401 || res.status === 404) session.tokenTrusted = false;
-      const decoded = decode(res.body);
+      const decoded = readAnswer(res, !ignoreListCheck);
       if (ignoreListCheck) return decoded;
-      if (isJSONObject(decoded) && Array.isArray(decoded.data)) return toListPacket(decoded);
-      if (isJSONObject(decoded) && (decoded.data === undefined || decoded.data === null)) return {};
-      return Api._handlePacket(decoded, true);
+      if (isErrEnvelope(decoded)) throw new AnswerFailure(failureTextOf(decoded));
+      if (Array.isArray(decoded.data)) return toListPacket(decoded);
+      if (decoded.data === undefined || decoded.data === null) return {};
+      return Api._handlePacket(decoded, true, ticket);
     } catch (e) {
       end();
-      throw report(e);
+      throw report(e, ticket, showErrors);
     }
   }
 
@@ -168,30 +240,30 @@ export class Api {
     path: string,
     body: JSONObject | null | undefined,
     signOutOnUnauthorized: boolean,
+    showErrors = true,
+    renewOn401 = false,
   ): Promise<any> {
+    const ticket = takeTicket();
     const act = AppState.showProgress(true) as number;
     try {
-      const res = await send('POST', buildUrl(path), body, true);
+      const res = renewOn401
+        ? await sendAuthorised('POST', () => buildUrl(path), body)
+        : await send('POST', buildUrl(path), body, true);
       AppState.showProgress(false, act);
       const unauthorized = res.status === 401 || res.status === 404;
       if (unauthorized && signOutOnUnauthorized) {
         if (AppState.lastState() === LoginState.logged) {
           AppState.goToUnsigned();
-          throw new Error(SIGNED_OUT_TEXT);
+          throw new SignedOutFailure(SIGNED_OUT_TEXT);
         }
       } else {
         // After any POST the server may have changed what the token stands for: renew before the next request.
         session.tokenTrusted = false;
       }
-      const decoded = decode(res.body);
-      if (res.status === 400 || res.status > 401) {
-        const message = isJSONObject(decoded) && decoded.message !== undefined && decoded.message !== null;
-        throw new Error(message ? String(decoded.message) : String(res.status));
-      }
-      return decoded;
+      return readAnswer(res, true);
     } catch (e) {
       AppState.showProgress(false, act);
-      throw report(e);
+      throw report(e, ticket, showErrors);
     }
   }
 
@@ -203,10 +275,17 @@ export class Api {
     skipTokenCheck?: boolean | null,
     signOutOnUnauthorized?: boolean | null,
   ): Promise<any> {
-    if (skipTokenCheck !== true) await Api._checkToken();
-    const decoded = await Api._postJSON(path, body, signOutOnUnauthorized === true);
+    const ticket = takeTicket();
+    const checked = skipTokenCheck !== true;
+    if (checked) await Api._checkToken();
+    const signOut = signOutOnUnauthorized === true;
+    const decoded = await Api._postJSON(path, body, signOut, true, checked && !signOut);
     if (returnRaw === true) return decoded;
-    return Api._handlePacket(decoded, showErrors !== false);
+    try {
+      return Api._handlePacket(decoded, showErrors !== false, ticket);
+    } catch (e) {
+      throw report(e, ticket);
+    }
   }
 
   static async putJSON(path: string, body: JSONObject, opts: { passChange?: boolean } = {}): Promise<any> {
@@ -218,17 +297,17 @@ export class Api {
   }
 
   private static async _putOrPatch(method: 'PUT' | 'PATCH', path: string, body: JSONObject, passChange: boolean) {
+    const ticket = takeTicket();
     const act = AppState.showProgress(true) as number;
-    await Api._checkToken();
     try {
+      await Api._checkToken();
       const sent = passChange ? { ...body, password: session.password } : body;
-      const res = await send(method, buildUrl(path), sent, true);
+      const res = await sendAuthorised(method, () => buildUrl(path), sent);
       if (res.status === 401) session.tokenTrusted = false;
       AppState.showProgress(false, act);
-      const decoded = decode(res.body);
-      const result =
-        isJSONObject(decoded) && Array.isArray(decoded.data) ? toListPacket(decoded) : Api._handlePacket(decoded, true);
-      if (passChange && !(isJSONObject(result) && result.status === 'ERR')) {
+      const decoded = readAnswer(res, true);
+      const result = Array.isArray(decoded.data) ? toListPacket(decoded) : Api._handlePacket(decoded, true, ticket);
+      if (passChange && !isErrEnvelope(result)) {
         const newPassword = textOrNull(body.new_password);
         if (newPassword !== null) {
           session.password = newPassword;
@@ -238,37 +317,36 @@ export class Api {
       return result;
     } catch (e) {
       AppState.showProgress(false, act);
-      throw report(e);
+      throw report(e, ticket);
     }
   }
 
   static async deleteRequest(path: string, queryParams: Record<string, string> = {}): Promise<any> {
+    const ticket = takeTicket();
     const act = AppState.showProgress(true) as number;
-    await Api._checkToken();
     try {
-      const res = await send('DELETE', buildUrl(path, queryParams), undefined, true);
+      await Api._checkToken();
+      const res = await sendAuthorised('DELETE', () => buildUrl(path, queryParams), undefined);
       AppState.showProgress(false, act);
       if (res.status === 401) session.tokenTrusted = false;
-      return Api._handlePacket(decode(res.body), true);
+      return Api._handlePacket(readAnswer(res, true), true, ticket);
     } catch (e) {
       AppState.showProgress(false, act);
-      throw report(e);
+      throw report(e, ticket);
     }
   }
 
-  /** The runtime configuration document, or null when it cannot be fetched. */
   /**
    * The runtime configuration document (no authorisation, no envelope), or null when it cannot be had:
-   * no answer, an error status, or a body that is not a JSON object. Start-up decides how long it waits
-   * (and marks that wait as an activity); a late answer still counts, so the fetch has the usual
-   * time-out. It reports nothing: start-up goes on with the cached copy, as it always did before any
-   * page could show a message.
+   * no answer, an error status, or a body that is not a JSON object (start-up also refuses a JSON error
+   * answer, `isConfigDocument`): the cached copy then stays. Start-up decides how long it waits (and marks that
+   * wait as an activity); a late answer still counts, so the fetch has the usual time-out. It reports
+   * nothing: start-up goes on with the cached copy, as it always did before any page could show a message.
    */
   static async getConfigGlobals(): Promise<JSONObject | null> {
     try {
       const res = await send('GET', buildUrl(CONFIG_PATH), undefined, false);
-      if (res.status < 200 || res.status > 299) return null;
-      const doc = decode(res.body);
+      const doc = readAnswer(res, false);
       return isJSONObject(doc) ? doc : null;
     } catch {
       return null;
@@ -276,20 +354,19 @@ export class Api {
   }
 
   /** Unwraps an envelope: error envelopes are returned (and shown), payload objects returned. */
-  static _handlePacket(envelope: unknown, showErrors: boolean): any {
-    if (envelope === null || envelope === undefined) {
-      AppState.showSnackBar('response je null', true);
-      throw new ShownFailure('response je null');
-    }
-    if (isJSONObject(envelope) && envelope.status === 'ERR') {
-      if (showErrors) AppState.showSnackBar(JSONMap.toStr(envelope), true);
+  static _handlePacket(envelope: unknown, showErrors: boolean, ticket: RequestTicket | null = null): any {
+    if (!isEnvelope(envelope)) throw new AnswerFailure();
+    if (envelope.status === 'ERR') {
+      if (showErrors && stillMatters(ticket)) AppState.showSnackBar(failureTextOf(envelope), true);
       return envelope;
     }
-    const data = isJSONObject(envelope) ? envelope.data : undefined;
+    const data = envelope.data;
     if (Array.isArray(data) && data.length === 0) return {};
     if (isJSONObject(data)) return data;
-    const kind = data === undefined || data === null ? 'Null' : Array.isArray(data) ? 'List<dynamic>' : typeof data;
-    throw new TypeError(`type '${kind}' is not a subtype of type 'Map<String, dynamic>'`);
+    // a missing payload is a failed type check whose text is never shown; any other kind is unreadable
+    if (data === undefined || data === null)
+      throw new TypeError("type 'Null' is not a subtype of type 'Map<String, dynamic>'");
+    throw new AnswerFailure();
   }
 
   // ---------- token ----------
@@ -321,23 +398,21 @@ export class Api {
       const email = session.email;
       const password = session.password;
       if (!email || !password) throw new Error('Nema spremljenih podataka za prijavu');
-      if (!reLogin) throw new Error('Nema spremljenih podataka za prijavu');
-      await reLogin(email, password);
+      await UserApi.login(email, password);
     }
-  }
-
-  /** How the transport signs in again when a renewal fails (the account endpoint's login; set at start-up). */
-  static setReLogin(login: ((email: string, password: string) => Promise<unknown>) | null): void {
-    reLogin = login;
   }
 
   static async _renewToken(): Promise<void> {
     session.tokenTrusted = true;
     const refreshToken = session.refreshToken;
     session.accessToken = null;
-    const res = await Api._postJSON('api/v1/refresh', { refresh_token: refreshToken }, false);
-    const data = isJSONObject(res) ? res.data : undefined;
-    if (!isJSONObject(data)) throw new Error('Obnova tokena nije uspjela');
+    // a refused renewal is followed by a silent re-login: nothing to show here
+    const res = await Api._postJSON('api/v1/refresh', { refresh_token: refreshToken }, false, false);
+    const data = isJSONObject(res) && res.status === 'OK' ? res.data : undefined;
+    // an answer without usable tokens must not replace the session's
+    if (!isJSONObject(data) || !usableText(data.access_token) || !usableText(data.refresh_token)) {
+      throw new Error('Obnova tokena nije uspjela');
+    }
     await Api._saveNewToken(data);
   }
 
@@ -428,6 +503,8 @@ export class Api {
     const record = await LocalStorage.getJson(USER_KEY);
     if (password) record.pass = password;
     await storeRecord(record);
+    // the record in memory follows, so that a later renewal (which reloads the stored one) changes nothing else
+    if (session.user !== null) session.user = record;
   }
 
   static async saveUncomfirmedUser(request: JSONObject): Promise<void> {

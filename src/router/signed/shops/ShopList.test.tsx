@@ -100,6 +100,18 @@ describe('ShopList', () => {
     expect(cards()).toEqual([]);
   });
 
+  it('closed while its tags load: no location prompt, no message, no store request', async () => {
+    const page = render(<ShopList />);
+    page.unmount();
+    await waitFor(async () =>
+      expect((await demo.server.requests()).some((r) => r.path === '/api/v1/types/tag')).toBe(true),
+    );
+    await waitFor(() => expect(AppState.progressStream.value).toBe(ProgressState.off));
+    expect(Location.promptCount()).toBe(0);
+    expect(demo.snacks()).toEqual([]);
+    expect((await demo.server.requests()).some((r) => r.path === '/api/v1/store/all')).toBe(false);
+  });
+
   it('the Sunday-hours link opens the configured address', async () => {
     const { PointsAndGlobals } = jest.requireActual('../../../services/point_and_globals');
     jest.spyOn(PointsAndGlobals, 'getWorkHoursUrl').mockReturnValue('https://mirelto.example/nedjeljom');

@@ -53,6 +53,7 @@ export function ShopList() {
     } catch {
       return; // the transport has shown the failure; no stores without their tags
     }
+    if (!mounted.current) return; // a page already closed asks for no location
     await GeoServices.refershPostion();
     if (!mounted.current) return;
     const message = locationMessage();

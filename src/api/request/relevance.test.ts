@@ -1,0 +1,94 @@
+/**
+ * A request whose outcome no longer matters reports nothing: its login state changed, or its page was
+ * closed, while it was in flight. Against the demo server, whose fault control holds a request unanswered.
+ */
+import * as Navigators from '../../services/navigators';
+import { AppState, LoginState } from '../../services/app_state';
+import { UnreadNewsCount } from '../../services/unread_news_count';
+import { startTestServer, TestServer } from '../../test/server';
+import { captureSnackBars } from '../../test/snacks';
+import { UserApi } from '../user_api';
+import { Api, CONNECTION_FAILED_TEXT } from './api';
+
+const DEMO = { email: 'demo@example.com', password: 'demo1234' };
+
+let server: TestServer;
+let closed = false;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  closed = false;
+  jest.spyOn(UnreadNewsCount, 'refresh').mockResolvedValue();
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  if (!closed) await server.close();
+});
+
+async function untilReceived(path: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if ((await server.requests()).some((r) => r.path === path)) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error(`${path} never arrived`);
+}
+
+/** Ends every request the server holds: the client sees the connection drop. */
+async function dropHeldRequests(): Promise<void> {
+  closed = true;
+  await server.close();
+}
+
+describe('a sign-in that hangs while the member signs in again', () => {
+  it.each([
+    [true, []],
+    [false, [CONNECTION_FAILED_TEXT]],
+  ])('second sign-in succeeded: %s → the late failure shows %j', async (retried, shown) => {
+    AppState.goToUnsigned();
+    await server.control('fault', 'POST', { path: '/api/v1/login', kind: 'hang', times: 1 });
+    const snacks = captureSnackBars();
+    const first = UserApi.login(DEMO.email, DEMO.password);
+    await untilReceived('/api/v1/login');
+    if (retried) {
+      await UserApi.login(DEMO.email, DEMO.password);
+      expect(AppState.lastState()).toBe(LoginState.logged);
+    }
+    await dropHeldRequests();
+    await expect(first).rejects.toThrow('Failed host lookup');
+    expect(snacks().map((s) => s.text)).toEqual(shown);
+    expect(AppState.lastState()).toBe(retried ? LoginState.logged : LoginState.noAccount);
+  });
+});
+
+describe('a request whose page has closed', () => {
+  it.each([
+    [true, []],
+    [false, [CONNECTION_FAILED_TEXT]],
+  ])('page closed: %s → its late failure shows %j', async (pageClosed, shown) => {
+    await UserApi.login(DEMO.email, DEMO.password);
+    AppState.cancelTimersForTests();
+    let open = true;
+    jest.spyOn(Navigators, 'pageOnScreen').mockReturnValue('pg-coupons');
+    jest.spyOn(Navigators, 'isPageOpen').mockImplementation((key) => key !== 'pg-coupons' || open);
+    await server.control('fault', 'POST', { path: '/api/v1/coupon/user', kind: 'hang', times: 1 });
+    const snacks = captureSnackBars();
+    const load = Api.getJSON('api/v1/coupon/user', {});
+    await untilReceived('/api/v1/coupon/user');
+    if (pageClosed) open = false;
+    await dropHeldRequests();
+    await expect(load).rejects.toThrow('Failed host lookup');
+    expect(snacks().map((s) => s.text)).toEqual(shown);
+    expect(AppState.progressStream.value).toBe('off');
+  });
+
+  it('a sign-out the request itself causes is still explained', async () => {
+    await UserApi.login(DEMO.email, DEMO.password);
+    AppState.cancelTimersForTests();
+    await server.control('fault', 'POST', { path: '/api/v1/login', kind: 'status', status: 401 });
+    const snacks = captureSnackBars();
+    await expect(UserApi.login(DEMO.email, DEMO.password)).rejects.toThrow('Odlogirani si iz aplikacije');
+    expect(AppState.lastState()).toBe(LoginState.noAccount);
+    expect(snacks().map((s) => s.text)).toEqual(['Odlogirani si iz aplikacije']);
+  });
+});
