@@ -1,6 +1,8 @@
 /**
  * The app's modules import each other without cycles (a cycle makes start-up order decide whether an
- * import is still undefined). Type-only imports do not count: they vanish from the bundle.
+ * import is still undefined). Type-only imports do not count: they vanish from the bundle. Nor does
+ * router/lazy_pages: it is the late-bound door to the pages off the start's path (a separate script on
+ * the web), whose pages are only ever built inside navigation callbacks, never at import time.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -36,7 +38,7 @@ function importGraph(): Map<string, string[]> {
       const names = m[1].replace(/[{}\s]/g, '');
       if (names !== '' && names.split(',').every((n) => n === '' || n.startsWith('type'))) continue;
       const to = resolveImport(f, m[2], known);
-      if (to) deps.push(to);
+      if (to && !path.relative(SRC, to).startsWith(path.join('router', 'lazy_pages'))) deps.push(to);
     }
     graph.set(f, deps);
   }

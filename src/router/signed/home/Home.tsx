@@ -6,7 +6,7 @@ import { isJSONObject, JSONObject } from '../../../services/json_map';
 import { SignedNavigator } from '../../../services/navigators';
 import { PointsAndGlobals } from '../../../services/point_and_globals';
 import { SyncAppState } from '../../../services/sync_app_state';
-import { UserProfile } from '../profile/UserProfile';
+import { UserProfile } from '../../lazy_pages';
 import { HomeBanners } from './HomeBanners';
 import { HomeDonut } from './HomeDonut';
 import { HomePopup } from './HomePopup';
