@@ -94,12 +94,15 @@ describe('TransitionObserver on the signed-in navigator', () => {
   it('closing the coupon page over home: bar sync, bar shown again, home tick, and the home reload 50 ms later', async () => {
     await renderSignedStack();
     const coupon = await push('Coupon', '100');
+    const poppedAt = Date.now();
     await pop();
     await act(async () => {});
     expect(withoutReload()).toEqual(['bar:0', `appBar:${AppBarState.show}`, 'homeTick']);
     await wait(70);
     expect(log).toEqual(['bar:0', `appBar:${AppBarState.show}`, 'homeTick', 'homeRefresh']);
-    expect(refreshedAt - tickedAt).toBeGreaterThanOrEqual(45);
+    // the reload waits 50 ms from the closing (timers may fire a millisecond early)
+    expect(refreshedAt - poppedAt).toBeGreaterThanOrEqual(49);
+    expect(refreshedAt).toBeGreaterThanOrEqual(tickedAt);
     expect(coupon.closed()).toBe(true);
   });
 
