@@ -1,4 +1,5 @@
 import { AppState, ProgressState } from '../services/app_state';
+import { UNREADABLE_ANSWER_TEXT } from './request/answers';
 import { withSignedInDemoServer } from '../test/server';
 import { activeStoresByDistance, airDistanceKm, distanceText, setStoreDistance, ShopApi } from './shop_api';
 
@@ -90,15 +91,49 @@ describe('ShopApi against the demo server', () => {
   });
 
   it.each([
-    ['an HTTP 500', { kind: 'status', status: 500 }],
-    ['an error envelope', { kind: 'err', message: 'Poslovnice nisu dostupne.' }],
-    ['an HTML page', { kind: 'notjson', status: 502 }],
-    ['a list without the envelope', { kind: 'status', status: 200, body: [{ id: 1, active: true }] }],
-  ])('answers no stores on %s, shows a message and ends the busy indicator', async (_name, fault) => {
+    ['an HTTP 500', { kind: 'status', status: 500 }, UNREADABLE_ANSWER_TEXT],
+    ['an error envelope', { kind: 'err', message: 'Poslovnice nisu dostupne.' }, 'Poslovnice nisu dostupne.'],
+    ['an HTML page', { kind: 'notjson', status: 502 }, UNREADABLE_ANSWER_TEXT],
+    [
+      'a list without the envelope',
+      { kind: 'status', status: 200, body: [{ id: 1, active: true }] },
+      UNREADABLE_ANSWER_TEXT,
+    ],
+    [
+      'an envelope whose data is one object',
+      { kind: 'status', status: 200, body: { status: 'OK', message: '', data: { id: 1, active: true } } },
+      UNREADABLE_ANSWER_TEXT,
+    ],
+  ])('answers no stores on %s, shows one message and ends the busy indicator', async (_name, fault, text) => {
     await demo.server.control('fault', 'POST', { path: '/api/v1/store/all', ...fault });
     expect(await ShopApi.getStores(ZAGREB)).toEqual([]);
-    expect(demo.snacks().some((s) => s.isError)).toBe(true);
+    expect(demo.snacks()).toEqual([{ text, isError: true }]);
     expect(AppState.progressStream.value).toBe(ProgressState.off);
+  });
+
+  it.each([
+    ['the tags', () => ShopApi.getStoreTags(), '/api/v1/types/tag', []],
+    ['the purchases', () => ShopApi.getInvoices(1), '/api/v1/transaction', { list: [], last_page: 0 }],
+    [
+      'the stores of a fiscal code',
+      () => ShopApi.getStoresByFiscalNo('PJ01'),
+      '/api/v1/store',
+      { list: null, last_page: 0 },
+    ],
+  ])(
+    'an "OK" answer without data for %s: none, and no message',
+    async (_name, op: () => Promise<unknown>, path, none) => {
+      const body = { status: 'OK', message: '', data: null };
+      await demo.server.control('fault', 'POST', { path, kind: 'status', status: 200, body });
+      expect(await op()).toEqual(none);
+      expect(demo.snacks()).toEqual([]);
+    },
+  );
+
+  it('a single store answered without data is a failure, never a store', async () => {
+    const body = { status: 'OK', message: '', data: null };
+    await demo.server.control('fault', 'POST', { path: '/api/v1/store/1', kind: 'status', status: 200, body });
+    await expect(ShopApi.getStore(1)).rejects.toThrow();
   });
 
   it('reads one store with its photos, the tags, and the stores of a fiscal code', async () => {
