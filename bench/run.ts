@@ -106,6 +106,8 @@ type Marks = {
   stats?: [number, number];
   banners?: [number, number];
   jsFiles?: string[];
+  /** the deferred scripts have run (DOMContentLoaded starts after them) */
+  scriptsRun?: number;
 };
 
 async function measure(
@@ -136,6 +138,8 @@ async function measure(
           PerformanceResourceTiming | undefined;
         return e ? [Math.round(e.startTime), Math.round(e.responseEnd)] : undefined;
       };
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      if (nav) m.scriptsRun = Math.round(nav.domContentLoadedEventStart);
       m.config = span('runtime-config-mobile.json');
       m.stats = span('/info');
       m.banners = span('banner');
@@ -182,6 +186,10 @@ function staticServer(distDir: string, port: number): Promise<http.Server> {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => resolve(server));
   });
+}
+
+function subtract(a: number | undefined, b: number | undefined): number | undefined {
+  return a === undefined || b === undefined ? undefined : a - b;
 }
 
 function kb(bytes: number | undefined): string {
@@ -252,12 +260,14 @@ async function main(): Promise<void> {
           const floor = await measure(context, floorProxy.url, ['card'], 15_000);
           add(`${name}.floor.firstScreen`, floor.firstScreen);
           add(`${name}.floor`, floor.card);
+          add(`${name}.floor.scriptsRun`, floor.scriptsRun);
           floor.jsFiles?.forEach((f) => jsSeen.floor.add(f));
           const want: ('card' | 'balance')[] = name === 'dead' ? ['card'] : ['card', 'balance'];
           const app = await measure(context, appProxy.url, want, 15_000);
           add(`${name}.app.firstScreen`, app.firstScreen);
           add(`${name}.app.card`, app.card);
           add(`${name}.app.balance`, app.balance);
+          add(`${name}.app.scriptsRun`, app.scriptsRun);
           if (app.config) add(`${name}.app.configEnd`, app.config[1]);
           if (app.stats) {
             add(`${name}.app.statsStart`, app.stats[0]);
@@ -341,7 +351,10 @@ async function main(): Promise<void> {
     `Where the time goes (${ROUND_TRIP_MS} ms profile, medians): configuration answer ${ms(m('rt150.app.configEnd'))}; ` +
       `statistics request sent ${ms(m('rt150.app.statsStart'))}, answered ${ms(m('rt150.app.statsEnd'))}; ` +
       `banners answered ${ms(m('rt150.app.bannersEnd'))}; balance on screen ${ms(rtBalance)}. ` +
-      `Floor first paint ${ms(m('loopback.floor.firstScreen'))} (loopback).`,
+      `Loopback: scripts run by ${ms(m('loopback.app.scriptsRun'))} (floor ${ms(m('loopback.floor.scriptsRun'))}), ` +
+      `then ${ms(subtract(m('loopback.app.card'), m('loopback.app.scriptsRun')))} to the card button ` +
+      `(floor ${ms(subtract(m('loopback.floor'), m('loopback.floor.scriptsRun')))} to its button); ` +
+      `floor first paint ${ms(m('loopback.floor.firstScreen'))}.`,
   );
   console.log(lines.join('\n'));
   if (process.env.BENCH_JSON) writeFileSync(process.env.BENCH_JSON, JSON.stringify(samples, null, 1));

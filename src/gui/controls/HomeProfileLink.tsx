@@ -1,7 +1,7 @@
 import React, { useEffect, useReducer } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { UserApi } from '../../api/user_api';
-import { UserProfile } from '../../router/signed/profile/UserProfile';
+import { UserProfile } from '../../router/lazy_pages';
 import { SignedNavigator } from '../../services/navigators';
 import { SyncAppState } from '../../services/sync_app_state';
 import { Fonts } from '../theme/fonts';

@@ -106,3 +106,9 @@ export async function setItem(key: string, value: string): Promise<void> {
 export async function removeItem(key: string): Promise<void> {
   window.localStorage.removeItem(key);
 }
+
+// Start-up reads the session right after the configuration: open the key store now, while the first
+// screens are drawn, so that reading waits for nothing but the decryption.
+if (typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle) {
+  void storageKey().catch(() => undefined);
+}

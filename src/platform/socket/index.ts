@@ -1,6 +1,8 @@
 /**
  * Phones: react-native-tcp-socket. Its TLS socket takes over an open connection (STARTTLS) and checks
- * the server's certificate against the system's trust store.
+ * the server's certificate against the system's trust store and, for the host connected to, its name.
+ * On Android the name check and a reader that stops before the handshake come from our patch of the
+ * module (patches/, applied on install); without it the upgrade hangs and any trusted certificate passes.
  */
 import TcpSocket from 'react-native-tcp-socket';
 import { ConnectOptions, SocketConnection, SocketConnectError, SocketHandlers } from './types';

@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useState } from 'react';
+import React, { Suspense, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   DefaultTheme,
@@ -36,7 +36,8 @@ function PageScreen({ route }: StackScreenProps<PageStackParamList, typeof PAGE_
       style={styles.page}
       testID={route.params.transition === 'none' ? 'top-route' : `route-${route.params.settings ?? 'none'}`}
     >
-      {element}
+      {/* pages that come with a script of their own (the web) show once it is in */}
+      <Suspense fallback={null}>{element}</Suspense>
     </View>
   );
 }

@@ -1,11 +1,7 @@
 import React from 'react';
 import { DeepLinkPageTable, registerDeepLinkPages } from '../../services/deep_links';
-import { EditProfile } from '../signed/profile/subroutes/EditProfile';
-import { Family } from '../signed/profile/subroutes/Family';
-import { ShareReferralCode } from '../signed/profile/subroutes/ShareReferralCode';
-import { CoffeReward } from '../signed/rewards/coffe/CoffeReward';
-import { Login } from '../unsignedpages/subroutes/Login';
-import { Register } from '../unsignedpages/subroutes/Register';
+// off the way to the card: on the web they come with their own script, when first drawn
+import { CoffeReward, EditProfile, Family, Login, Register, ShareReferralCode } from '../lazy_pages';
 
 /** The pages that deep links open (the deep-link service knows them only through this table). */
 export const DEEP_LINK_PAGES: DeepLinkPageTable = {

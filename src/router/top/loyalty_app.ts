@@ -7,8 +7,7 @@ import { TopNavigator } from '../../services/navigators';
 import { CONFIG_WAIT_MS, PointsAndGlobals } from '../../services/point_and_globals';
 import { registerAppDeepLinkPages } from './deep_link_pages';
 import { SignedScffold } from './SignedScffold';
-import { UnsignedScaffold } from './UnsignedScaffold';
-import { UpdateWarning } from './UpdateWarning';
+import { UnsignedScaffold, UpdateWarning } from '../lazy_pages';
 
 let loginSubscription: Subscription | null = null;
 let deepLinkSubscription: Subscription | null = null;

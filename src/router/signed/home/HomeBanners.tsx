@@ -7,9 +7,7 @@ import { openAddress } from '../../../platform/linking';
 import { isJSONObject, JSONObject } from '../../../services/json_map';
 import { SignedNavigator } from '../../../services/navigators';
 import { PicturePlaceholder, NetworkPicture } from '../coupon/NetworkPicture';
-import { EditProfile } from '../profile/subroutes/EditProfile';
-import { ShareReferralCode } from '../profile/subroutes/ShareReferralCode';
-import { CoffeReward } from '../rewards/coffe/CoffeReward';
+import { CoffeReward, EditProfile, ShareReferralCode } from '../../lazy_pages';
 
 function hasType(banner: JSONObject, name: string): boolean {
   const types = banner.banner_types;

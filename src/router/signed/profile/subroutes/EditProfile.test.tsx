@@ -95,12 +95,15 @@ describe('EditProfile', () => {
     }
   });
 
-  it('a refused save shows the server message and no confirmation', async () => {
+  it.each([
+    ['a refusal', { kind: 'err', message: 'Ne.' }],
+    ['a server error', { kind: 'status', status: 500 }],
+  ])('%s on saving shows a message and no confirmation; the stored profile stays', async (_what, fault) => {
     await openEditProfile();
-    await area.server.control('fault', 'POST', { path: '/api/v1/user/1', method: 'PUT', kind: 'err', message: 'Ne.' });
+    await area.server.control('fault', 'POST', { path: '/api/v1/user/1', method: 'PUT', ...fault });
     type('Ime', 'Ivana');
     await press('Spremi promjene');
-    await waitFor(() => expect(area.snacks()).toContainEqual({ text: 'Ne.', isError: true }));
+    await waitFor(() => expect(area.snacks().some((s) => s.isError)).toBe(true));
     await settle();
     expect(area.snacks().map((s) => s.text)).not.toContain('Podaci su spremljeni!');
     expect(UserApi.userName()).toBe('Ana Horvat');

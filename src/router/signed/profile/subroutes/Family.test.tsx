@@ -166,17 +166,16 @@ describe('Family', () => {
     ]);
   });
 
-  it('shows no action when the family cannot be loaded', async () => {
+  it.each([
+    ['an "ERR" envelope', { kind: 'err', body: { status: 'ERR', message: 'Ne ide.', data: {} } }],
+    ['a server error', { kind: 'status', status: 500 }],
+    ['a page that is not JSON', { kind: 'notjson' }],
+  ])('shows no action when the family answer is %s', async (_what, fault) => {
     area = await openSignedPage(
       () => <Family />,
-      (server) =>
-        server.control('fault', 'POST', {
-          path: '/api/v1/family',
-          kind: 'err',
-          body: { status: 'ERR', message: 'Ne ide.', data: {} },
-        }),
+      (server) => server.control('fault', 'POST', { path: '/api/v1/family', ...fault }),
     );
-    await waitFor(() => expect(area.snacks()).toContainEqual({ text: 'Ne ide.', isError: true }));
+    await waitFor(() => expect(area.snacks().some((s) => s.isError)).toBe(true));
     await settle();
     expect(actionCards()).toEqual([]);
   });

@@ -90,6 +90,7 @@ describe('Settings consents', () => {
     await tap(EMAILS);
     await afterDebounce();
     expect(switchState(EMAILS)).toBe(false);
+    expect(area.snacks().filter((s) => s.isError)).toHaveLength(1);
     await tap(PUSH);
     await afterDebounce();
     const writes = await consentWrites();
