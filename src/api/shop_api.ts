@@ -1,8 +1,7 @@
 import type { GeoPosition } from '../platform/location';
 import { AppState } from '../services/app_state';
 import { JSONObject } from '../services/json_map';
-import { listPacketOf, listPacketOrNone, recordOf } from './request/answers';
-import type { ListPacket } from './request/api';
+import { isListPacket, type ListPacket, listPacketOf, listPacketOrNone, recordOf } from './request/answers';
 import { Api } from './request/api';
 import { activeStoresByDistance } from './store_distances';
 
@@ -18,11 +17,17 @@ export {
 
 export const SHOP_PLACEHOLDER_PATH = 'storage/images/default_store.jpg';
 
-/** A list answer; `list` is null when the "OK" answer carries no list. */
+/** A list answer, with `list` null when the answer carries no list (an "OK" answer without data). */
 export type StorePacket = { list: JSONObject[] | null; last_page: number };
 
-/** A store as the single-store answer brings it: an object with members (not the transport's empty answer). */
-const isStore = (v: JSONObject) => Object.keys(v).length > 0;
+function storePacketOf(answer: unknown): StorePacket {
+  const packet = listPacketOrNone(answer);
+  return packet ?? { list: null, last_page: 0 };
+}
+
+function isStore(v: JSONObject): boolean {
+  return Object.keys(v).length > 0;
+}
 
 /** The chain's stores, their tags and the member's purchases on the server. Holds no state of its own. */
 export class ShopApi {
@@ -30,8 +35,8 @@ export class ShopApi {
   static async getStores(position?: GeoPosition | null): Promise<JSONObject[]> {
     const act = AppState.showProgress(true) as number;
     try {
-      const { list } = listPacketOf(await Api.getJSON('api/v1/store/all', { ignoreProgress: true }));
-      return activeStoresByDistance(list, position);
+      const answer = await Api.getJSON('api/v1/store/all', { ignoreProgress: true });
+      return activeStoresByDistance(storePacketOf(answer).list, position);
     } catch {
       return [];
     } finally {
@@ -46,7 +51,8 @@ export class ShopApi {
 
   /** The store tags; an empty list when the answer carries no list. */
   static async getStoreTags(): Promise<JSONObject[]> {
-    return listPacketOf(await Api.getJSON('api/v1/types/tag')).list;
+    const answer = await Api.getJSON('api/v1/types/tag');
+    return isListPacket(answer) ? answer.list : [];
   }
 
   /** One page (from 1) of the member's purchases, newest first (an answer without a list: none). */
@@ -61,8 +67,7 @@ export class ShopApi {
       queryParams: { page: '1' },
       body: { fiscal_code: fiscalCode },
     });
-    const packet = listPacketOrNone(answer);
-    return packet === null ? { list: null, last_page: 0 } : packet;
+    return storePacketOf(answer);
   }
 
   /** The address of the default store picture on the API host. */
