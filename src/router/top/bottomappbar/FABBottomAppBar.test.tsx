@@ -39,7 +39,9 @@ describe('the news badge', () => {
   it('sits on the news item', () => {
     UnreadNewsCount.stream.next(2);
     render(<FABBottomAppBar onTabSelected={() => undefined} />);
-    expect(screen.getByRole('button', { name: 'Novosti' })).toContainElement(badge());
+    // beside the button, over its picture, so that the button's name stays "Novosti"
+    expect(screen.getByTestId('bar-slot-2')).toContainElement(badge());
+    expect(screen.getByRole('button', { name: 'Novosti' })).not.toContainElement(badge());
   });
 });
 
