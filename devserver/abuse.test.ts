@@ -224,6 +224,13 @@ describe('picture addresses', () => {
       for (const image of images) assert.match(image, /^http:\/\/slike\.example:9000\/[^/]/);
       const c = await call(pub.url, 'GET', '/api/v1/coupon/user', { token: s.access_token });
       for (const coupon of c.json.data) assert.match(coupon.image, /^http:\/\/slike\.example:9000\//);
+      const store = await call(pub.url, 'GET', '/api/v1/store/1', {
+        token: s.access_token,
+        headers: { Host: 'attacker.example' },
+      });
+      const photos = JSON.stringify(store.json.data);
+      assert.match(photos, /http:\/\/slike\.example:9000\/storage\//);
+      assert.doesNotMatch(photos, /attacker/);
     } finally {
       await pub.close();
     }

@@ -72,7 +72,7 @@ test('the ring shows the balance and the popup its value in euros', async () => 
   await balance.waitFor({ timeout: 10_000 });
   assert.equal(await balance.textContent(), '152');
 
-  await visible(page.getByRole('button', { name: 'Bodovi i iznosi' })).click();
+  await visible(page.getByRole('button', { name: 'Bodovi 152' })).click();
   const popup = visible(page.getByTestId('home-popup'));
   await popup.waitFor({ timeout: 10_000 });
   const info = app.server.state.users.get(1)!.cardInfo as Record<string, number>;
@@ -114,7 +114,7 @@ test('a coupon opens with the bar hidden and back brings the bar again', async (
   const { page } = app;
   await signIn(page);
   await page.getByRole('button', { name: 'Pokloni', exact: true }).click();
-  const tile = visible(page.getByRole('button', { name: 'Kupon: Kroasan gratis' }));
+  const tile = visible(page.getByRole('button', { name: 'Kroasan gratis' }));
   await tile.waitFor({ timeout: 10_000 });
   await tile.click();
   const couponPage = visible(page.getByTestId('coupon-page'));
@@ -130,7 +130,7 @@ test('a coupon opens with the bar hidden and back brings the bar again', async (
 
   await couponPage.getByRole('button', { name: 'Natrag' }).click();
   await page.getByTestId('card-button').waitFor({ timeout: 10_000 });
-  await visible(page.getByRole('button', { name: 'Kupon: Kroasan gratis' })).waitFor({ timeout: 10_000 });
+  await visible(page.getByRole('button', { name: 'Kroasan gratis' })).waitFor({ timeout: 10_000 });
 
   await visible(page.getByRole('tab', { name: 'Osvoji' })).click();
   await visible(page.getByTestId('gift-banners')).waitFor({ timeout: 10_000 });

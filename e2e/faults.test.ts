@@ -104,7 +104,7 @@ test('500s on the content requests: the overlay clears, the card opens, nothing 
   await page.reload();
   await signedIn(page);
   await visible(page.getByRole('button', { name: 'Pokloni', exact: true })).click();
-  await visible(page.getByRole('button', { name: 'Kupon: Kroasan gratis' })).waitFor({ timeout: 15_000 });
+  await visible(page.getByRole('button', { name: 'Kroasan gratis' })).waitFor({ timeout: 15_000 });
   assert.ok(await storedSession(page));
 });
 
@@ -128,7 +128,7 @@ test('a renewal that fails twice: the app signs in again with the stored credent
   assert.equal(sent.filter((p) => p === '/api/v1/refresh').length, 2, sent.join('\n'));
   assert.equal(sent.filter((p) => p === '/api/v1/login').length, 2, sent.join('\n'));
   await signedIn(page);
-  await visible(page.getByRole('button', { name: 'Kupon: Kroasan gratis' })).waitFor({ timeout: 15_000 });
+  await visible(page.getByRole('button', { name: 'Kroasan gratis' })).waitFor({ timeout: 15_000 });
   await cardOpens(page);
   assert.ok(await storedSession(page));
 });

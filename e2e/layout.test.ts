@@ -191,7 +191,7 @@ for (const { name, viewport } of VIEWPORTS) {
   test(`${name}: the card button leaves the points popup whole`, async () => {
     const page = await start(viewport);
     await signInAsDemo(page);
-    await top(page.getByRole('button', { name: 'Bodovi i iznosi' })).click();
+    await top(page.getByRole('button', { name: 'Bodovi 152' })).click();
     const panel = await waitForSettled(top(page.getByTestId('home-popup')));
     const card = await waitForSettled(top(page.getByRole('button', { name: 'Mirelto kartica' })));
     assert.ok(

@@ -56,8 +56,8 @@ async function waitForTop(page: Page, id: string): Promise<void> {
 async function highlighted(page: Page): Promise<string[]> {
   const result: string[] = [];
   for (const name of BAR_ITEMS) {
-    const selected = await page.getByRole('button', { name, exact: true }).getAttribute('aria-selected');
-    if (selected === 'true') result.push(name);
+    const current = await page.getByRole('button', { name, exact: true }).getAttribute('aria-current');
+    if (current === 'page') result.push(name);
   }
   return result;
 }

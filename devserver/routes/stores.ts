@@ -25,10 +25,6 @@ interface StoreData {
   olderPurchases: Map<number, Transaction[]>;
 }
 
-function origin(ctx: RequestContext): string {
-  return `http://${ctx.req.headers.host ?? '127.0.0.1'}`;
-}
-
 function tagJson(base: string, id: number): JsonObject | null {
   const tag = TAGS.find((t) => t.id === id);
   return tag ? { id: tag.id, name: tag.name, icon: `${base}/storage/tags/${tag.icon}` } : null;
@@ -72,7 +68,7 @@ export function register(r: RouteRegistry, state: DevState): void {
   const allStores = (ctx: RequestContext, withPhotos: boolean): JsonObject[] => {
     const literal = data().stores;
     if (literal !== null) return structuredClone(literal);
-    return STORES.map((s) => storeJson(origin(ctx), s, withPhotos));
+    return STORES.map((s) => storeJson(ctx.publicOrigin, s, withPhotos));
   };
 
   r.get('/api/v1/store/all', (ctx) => {
@@ -89,7 +85,7 @@ export function register(r: RouteRegistry, state: DevState): void {
         ? structuredClone(literal.find((s) => s.id === id))
         : (() => {
             const seed = STORES.find((s) => s.id === id);
-            return seed ? storeJson(origin(ctx), seed, true) : undefined;
+            return seed ? storeJson(ctx.publicOrigin, seed, true) : undefined;
           })();
     if (!store) throw new HttpError(404, NOT_FOUND);
     ctx.ok(store);
@@ -111,7 +107,7 @@ export function register(r: RouteRegistry, state: DevState): void {
 
   r.get('/api/v1/types/tag', (ctx) => {
     ctx.authUser();
-    const base = origin(ctx);
+    const base = ctx.publicOrigin;
     ctx.ok(
       TAGS.map((t) => tagJson(base, t.id)),
       '',

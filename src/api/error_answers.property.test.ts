@@ -126,7 +126,9 @@ function malformedKept(kept: Awaited<ReturnType<typeof keptState>>): string[] {
   if (kept.stats !== null && !isUserStats(kept.stats)) problems.push('statistics kept in another shape');
   if (kept.cities !== null && !(isListPacket(kept.cities) && kept.cities.list.length > 0)) problems.push('city cache');
   if (kept.config !== null && !isConfigDocument(kept.config)) problems.push('configuration cache');
-  if (!(Number.isInteger(kept.unread) && kept.unread >= 0)) problems.push(`badge ${kept.unread}`);
+  // absent (no answer yet) or a whole count
+  if (kept.unread !== undefined && !(Number.isInteger(kept.unread) && kept.unread >= 0))
+    problems.push(`badge ${kept.unread}`);
   return problems;
 }
 

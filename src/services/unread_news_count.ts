@@ -4,24 +4,31 @@ import { AppState, LoginState } from './app_state';
 
 /** The number of unread news messages, shown as the news item's badge in the bottom bar. */
 export class UnreadNewsCount {
-  static stream = new BehaviorSubject<number>(0);
+  /** absent until the first answer, and when an answer carries no count (no badge either way) */
+  static stream = new BehaviorSubject<number | undefined>(undefined);
+  private static latest = 0;
 
   /**
-   * Asks the server for the unread count and publishes it; signed out, nothing is asked. An answer
-   * without a count publishes 0 (no badge). A failed request (shown by the transport) publishes nothing.
+   * Asks the server for the unread count and publishes it, also when the answer has none; signed out,
+   * nothing is asked. A failed request (shown by the transport) publishes nothing, and so does an answer
+   * that comes back after the login state changed (a sign-out, or a sign-out and in) or after a newer refresh was asked for.
    */
   static async refresh(): Promise<void> {
     if (AppState.lastState() !== LoginState.logged) return;
+    const ticket = ++UnreadNewsCount.latest;
+    const loginChanges = AppState.loginChanges;
     let count: number | undefined;
     try {
       count = await NotificationApi.unreadCount();
     } catch {
       return;
     }
-    UnreadNewsCount.stream.next(count ?? 0);
+    if (ticket !== UnreadNewsCount.latest || AppState.loginChanges !== loginChanges) return;
+    UnreadNewsCount.stream.next(count);
   }
 
   static resetForTests(): void {
-    UnreadNewsCount.stream = new BehaviorSubject<number>(0);
+    UnreadNewsCount.stream = new BehaviorSubject<number | undefined>(undefined);
+    UnreadNewsCount.latest = 0;
   }
 }

@@ -159,7 +159,8 @@ export function LoayltyTextField(props: Props) {
         <Pressable
           testID={`form-field-${index}`}
           accessibilityRole="button"
-          accessibilityLabel={props.label}
+          // the name holds the date (or the hint) shown in the box, not only the label over it
+          accessibilityLabel={[props.label, text || props.hint].filter((t) => t !== '').join(' ')}
           accessibilityValue={{ text: text || props.hint }}
           onPress={() => void openPicker()}
           style={[styles.box, { borderColor: border }, boxWidth !== undefined && { width: boxWidth }]}

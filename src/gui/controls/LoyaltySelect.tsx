@@ -52,6 +52,7 @@ export function LoyaltySelect({ index, initialCode, controlSubmit, label = 'Spol
         accessibilityLabel={label}
         accessibilityValue={{ text: choice }}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((o) => !o)}
         style={[styles.box, open && { borderColor: Colors.blue }]}
       >

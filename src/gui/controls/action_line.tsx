@@ -26,15 +26,14 @@ function ActionLine({
           onPress={action}
           accessibilityRole="link"
           accessibilityLabel={text}
-          hitSlop={{ top: 10, bottom: 10 }}
-          style={[styles.text, { maxWidth: width - 75.5 }]}
+          style={[styles.text, styles.textTap, { maxWidth: width - 75.5 }]}
         >
           {label}
         </Pressable>
       ) : (
         <View style={[styles.text, { maxWidth: width - 75.5 }]}>{label}</View>
       )}
-      <Pressable onPress={action} accessibilityRole="button" accessibilityLabel={text} style={styles.icon} hitSlop={10}>
+      <Pressable onPress={action} accessibilityRole="button" accessibilityLabel={text} style={styles.icon}>
         {icon}
       </Pressable>
     </View>
@@ -59,5 +58,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 15.5 },
   text: { flexShrink: 1, minHeight: 24, justifyContent: 'center' },
   underline: { textDecorationLine: 'underline' },
-  icon: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  // 44 high for the finger, taking no more room than the 24 of the text (the row leaves 15.5 above and below)
+  textTap: { minHeight: 44, paddingVertical: 10, marginVertical: -10 },
+  // the 24 by 24 icon in a 44 by 44 touch area that takes the icon's place only
+  icon: { width: 44, height: 44, margin: -10, alignItems: 'center', justifyContent: 'center' },
 });

@@ -187,7 +187,7 @@ describe('date field', () => {
     const onValue = jest.fn();
     render(<DateForm onValue={onValue} />);
     FakeDatePicker.answerNext(new Date(1990, 4, 17));
-    await act(async () => fireEvent.press(screen.getByLabelText('Datum rođenja')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Datum rođenja/)));
     const [request] = FakeDatePicker.requests();
     const today = new Date();
     expect(request.initial.getFullYear()).toBe(today.getFullYear() - 30);
@@ -200,7 +200,7 @@ describe('date field', () => {
   it('a dismissed picker changes nothing', async () => {
     const onValue = jest.fn();
     render(<DateForm onValue={onValue} />);
-    await act(async () => fireEvent.press(screen.getByLabelText('Datum rođenja')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Datum rođenja/)));
     expect(FakeDatePicker.requests()).toHaveLength(1);
     expect(onValue).not.toHaveBeenCalled();
     expect(screen.getByText('dd.mm.gggg')).toBeTruthy();

@@ -145,7 +145,7 @@ function AlertDialog({ dialog, topmost, hidden }: { dialog: OpenDialog; topmost:
         accessibilityLabel="Zatvori dijalog"
         testID="dialog-outside"
       />
-      <View style={[styles.dialog, { maxWidth: width - 0.48 }]} accessibilityRole="alert" aria-modal>
+      <View style={[styles.dialog, { maxWidth: width - 0.48 }]} role="alertdialog" aria-modal>
         {confirmation ? null : (
           <Pressable
             onPress={close}

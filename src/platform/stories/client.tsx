@@ -33,13 +33,7 @@ export function storiesInitialised(): boolean {
   return settings !== null;
 }
 
-export function StoriesView({ widgetId, customerId }: StoriesViewProps) {
-  return (
-    <View
-      testID="stories-strip"
-      accessibilityLabel={`Priče ${widgetId}`}
-      accessibilityHint={customerId === '-' ? undefined : 'Priče za člana'}
-      style={{ height: 16, alignSelf: 'stretch' }}
-    />
-  );
+export function StoriesView(_props: StoriesViewProps) {
+  // an empty strip shows nothing to read out: hidden from screen readers until stories fill it
+  return <View testID="stories-strip" aria-hidden style={{ height: 16, alignSelf: 'stretch' }} />;
 }

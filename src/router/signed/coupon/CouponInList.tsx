@@ -41,23 +41,22 @@ export function CouponInList({
 }) {
   const title = String(coupon.title ?? '');
   const thumbnail = typeof coupon.thumbnail === 'string' ? coupon.thumbnail : '';
+  const bullet = typeof coupon.bullet === 'string' ? coupon.bullet : undefined;
+  const expires = parseExpires(coupon);
+  // named by the texts it shows: title, validity, badge
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Kupon: ${title}`}
-      onPress={() => void navigateToCoupon(coupon)}
-      style={{ width: tileWidth }}
-    >
+    <Pressable accessibilityRole="button" onPress={() => void navigateToCoupon(coupon)} style={{ width: tileWidth }}>
       <View style={{ width: tileWidth, height: pictureHeight, borderRadius: 2, overflow: 'hidden' }}>
         <NetworkPicture uri={thumbnail} width={tileWidth} height={pictureHeight} radius={2} contentFit="cover" />
         <ZigzagCut width={tileWidth} height={pictureHeight} />
-        <View style={styles.badge}>
-          <BulletW bullet={typeof coupon.bullet === 'string' ? coupon.bullet : undefined} />
-        </View>
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
-        <Text style={styles.expires}>{parseExpires(coupon)}</Text>
+        <Text style={styles.expires}>{expires}</Text>
+      </View>
+      {/* over the picture's top right corner; after the texts in the page, as in the name */}
+      <View style={styles.badge}>
+        <BulletW bullet={bullet} />
       </View>
     </Pressable>
   );

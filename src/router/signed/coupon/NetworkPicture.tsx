@@ -70,7 +70,8 @@ export function NetworkPicture({
           style={{ width, height }}
           contentFit={contentFit}
           cachePolicy="disk"
-          accessibilityLabel={label}
+          // without a label the picture is decoration (alt ""), named by the control it lies in
+          accessibilityLabel={label ?? ''}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
         />

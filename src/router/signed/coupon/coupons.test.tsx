@@ -94,7 +94,7 @@ describe('the coupon grid', () => {
     jest.spyOn(SignedNavigator, 'navigateToPage').mockResolvedValue();
     render(<CouponListTab response={{ list: [coupon(1, { expires_at: '2024-03-05T10:00:00' }), coupon(2)] }} />);
     expect(screen.getByText('Vrijedi do 05.03.2024.')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Kupon: Kupon 2' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Kupon 2\b/ }));
     const [builder, opts] = (SignedNavigator.navigateToPage as jest.Mock).mock.calls[0];
     expect(opts).toEqual({ settings: '100' });
     expect(builder().props.coupon.code).toBe('0002');

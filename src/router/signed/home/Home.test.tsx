@@ -68,7 +68,7 @@ describe('HomeDonut', () => {
     expect(screen.getByTestId('donut-pulse-on')).toBeTruthy();
     act(() => jest.advanceTimersByTime(PULSE_PERIOD_MS));
     expect(screen.getByTestId('donut-pulse-off')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Bodovi i iznosi' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Bodovi/ }));
     expect(popUp).toHaveBeenCalledWith(true);
     const before = jest.getTimerCount();
     view.unmount();
@@ -87,7 +87,7 @@ describe('Home', () => {
     jest.spyOn(PointsAndGlobals, 'getUserPoints').mockResolvedValue(stats());
     render(<Home />);
     expect(await screen.findByTestId('points-balance')).toHaveTextContent('152');
-    fireEvent.press(screen.getByRole('button', { name: 'Bodovi i iznosi' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Bodovi/ }));
     const [builder, opts] = (SignedNavigator.navigateToPage as jest.Mock).mock.calls[0];
     expect(opts).toEqual({ replacment: true, settings: '1001' });
 
@@ -146,7 +146,7 @@ describe('Home', () => {
     (SignedNavigator.navigateToPage as jest.Mock).mockReturnValue(new Promise<void>((r) => (closePopup = r)));
     const home = render(<Home />);
     await home.findByTestId('points-balance');
-    fireEvent.press(home.getByRole('button', { name: 'Bodovi i iznosi' }));
+    fireEvent.press(home.getByRole('button', { name: /^Bodovi/ }));
     const [builder] = (SignedNavigator.navigateToPage as jest.Mock).mock.calls[0];
     const popup = render(builder());
     await act(async () => undefined);

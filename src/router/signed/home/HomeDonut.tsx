@@ -75,12 +75,8 @@ export function HomeDonut({
         style={[styles.outer, { width: size, height: size, borderRadius: 160, borderWidth: border }]}
       >
         <View style={styles.middle}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Bodovi i iznosi"
-            onPress={() => popUp(true)}
-            style={styles.disc}
-          >
+          {/* named by what it shows ("Bodovi 152") */}
+          <Pressable accessibilityRole="button" onPress={() => popUp(true)} style={styles.disc}>
             <HomePoints cardInfo={cardInfo} />
           </Pressable>
         </View>

@@ -20,8 +20,8 @@ export function NewsInList({ message, seen }: { message: JSONObject; seen: boole
   const title = messageTitle(message);
   return (
     <Pressable
+      // named by what it shows: the first line (date, read or not) and the title
       accessibilityRole="button"
-      accessibilityLabel={title}
       testID={`news-row-${String(message.id)}`}
       onPress={() => void openNews(message, seen)}
       style={[styles.card, softShadow, { width: width - 48 }]}

@@ -139,6 +139,8 @@ export function ImageCarousel({ urls }: { urls: readonly string[] }) {
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        // reachable from the keyboard, which then scrolls the row with the arrow keys
+        focusable
         contentContainerStyle={[styles.row, { paddingLeft: SIDE_SPACE, paddingRight: END_SPACE, height: H }]}
         testID="carousel-scroll"
       >

@@ -117,7 +117,7 @@ describe('ShopList', () => {
     jest.spyOn(PointsAndGlobals, 'getWorkHoursUrl').mockReturnValue('https://mirelto.example/nedjeljom');
     render(<ShopList />);
     await loaded();
-    fireEvent.press(screen.getAllByRole('link', { name: 'Radno vrijeme nedjeljom' })[0]);
+    fireEvent.press(screen.getAllByRole('link', { name: 'Radno vrijeme nedjeljom provjeri ovdje.' })[0]);
     expect(Linking.openedAddresses()).toEqual(['https://mirelto.example/nedjeljom']);
   });
 });

@@ -30,28 +30,28 @@ export function StoreInList({ store }: { store: JSONObject }) {
   const { width } = useWindowDimensions();
   const address = storeAddressLine(store);
   const distance = typeof store.distance === 'string' ? store.distance : '';
+  const open = () => void SignedNavigator.navigateToPage(() => <Shop store={store} />);
+  // The Sunday-hours link lies between the store's texts and its service icons: a link inside the
+  // store's button would be a control inside a control, so the card holds the two side by side. The
+  // button is named by what it shows (address, distance, hours).
   return (
-    <Pressable
-      onPress={() => void SignedNavigator.navigateToPage(() => <Shop store={store} />)}
-      accessibilityRole="button"
-      accessibilityLabel={address}
-      style={[styles.card, { width: width - 48 }]}
-      testID={`store-${String(store.id)}`}
-    >
-      <View style={styles.first}>
-        <BrandLogo size={32} />
-        <Text style={[Stores.name, styles.address]} numberOfLines={3}>
-          {address}
-        </Text>
-        <PinIcon />
-        <Text style={[Stores.distance, styles.distance]} numberOfLines={2} testID="store-distance">
-          {distance}
-        </Text>
-      </View>
-      <Text style={styles.hours}>{storeHOursSplit(store.hours)}</Text>
+    <View style={[styles.card, { width: width - 48 }]} testID={`store-${String(store.id)}`}>
+      <Pressable onPress={open} accessibilityRole="button">
+        <View style={styles.first}>
+          <BrandLogo size={32} />
+          <Text style={[Stores.name, styles.address]} numberOfLines={3}>
+            {address}
+          </Text>
+          <PinIcon />
+          <Text style={[Stores.distance, styles.distance]} numberOfLines={2} testID="store-distance">
+            {distance}
+          </Text>
+        </View>
+        <Text style={styles.hours}>{storeHOursSplit(store.hours)}</Text>
+      </Pressable>
       <SundayHoursLink />
       {getCatPictures(store)}
-    </Pressable>
+    </View>
   );
 }
 

@@ -19,7 +19,7 @@ export function SundayHoursLink() {
       <Pressable
         onPress={openSundayHours}
         accessibilityRole="link"
-        accessibilityLabel="Radno vrijeme nedjeljom"
+        accessibilityLabel="Radno vrijeme nedjeljom provjeri ovdje."
         style={styles.link}
       >
         <Text style={[styles.text, styles.bold]}>ovdje.</Text>
@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
   text: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.grey },
   bold: { fontFamily: Fonts.bold, color: Colors.darkSlate },
   // 44 high for the finger without making the line taller
-  link: { minWidth: 44, paddingVertical: 14, marginVertical: -14, justifyContent: 'center' },
+  link: { minWidth: 44, minHeight: 44, marginVertical: -14, justifyContent: 'center' },
 });

@@ -24,19 +24,24 @@ describe('the news badge', () => {
     expect(badge()).toHaveTextContent(text);
   });
 
-  it('shows no badge for 0 and follows every new count', () => {
+  it('shows no badge before a count, for 0 or for an absent count, and follows every new count', () => {
     render(<FABBottomAppBar onTabSelected={() => undefined} />);
     expect(badge()).toBeNull();
     act(() => UnreadNewsCount.stream.next(3));
     expect(badge()).toHaveTextContent('3');
     act(() => UnreadNewsCount.stream.next(0));
     expect(badge()).toBeNull();
+    act(() => UnreadNewsCount.stream.next(2));
+    act(() => UnreadNewsCount.stream.next(undefined));
+    expect(badge()).toBeNull();
   });
 
   it('sits on the news item', () => {
     UnreadNewsCount.stream.next(2);
     render(<FABBottomAppBar onTabSelected={() => undefined} />);
-    expect(screen.getByRole('button', { name: 'Novosti' })).toContainElement(badge());
+    // beside the button, over its picture, so that the button's name stays "Novosti"
+    expect(screen.getByTestId('bar-slot-2')).toContainElement(badge());
+    expect(screen.getByRole('button', { name: 'Novosti' })).not.toContainElement(badge());
   });
 });
 

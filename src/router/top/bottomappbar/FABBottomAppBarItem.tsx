@@ -32,26 +32,30 @@ export function FABBottomAppBarItem({
 }: FABBottomAppBarItemProps) {
   const { Picture } = artwork;
   return (
-    <Pressable
-      onPress={() => onPress(index)}
-      accessibilityRole="button"
-      accessibilityLabel={artwork.caption}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
-      testID={`bar-item-${index}`}
-      style={[styles.tap, { width: tapWidth }]}
-    >
-      <View style={{ width, height: PICTURE_HEIGHT }}>
-        <Picture selected={selected} width={width} height={PICTURE_HEIGHT} />
-        {badge ? (
-          <View style={[styles.badge, { left: width / 2 + 4 }]} testID="unread-badge">
-            <Text style={styles.badgeText} allowFontScaling={false}>
-              {badge}
-            </Text>
-          </View>
-        ) : null}
-      </View>
-    </Pressable>
+    <View style={[styles.tap, { width: tapWidth }]} testID={`bar-slot-${index}`}>
+      <Pressable
+        onPress={() => onPress(index)}
+        accessibilityRole="button"
+        accessibilityLabel={artwork.caption}
+        accessibilityState={{ selected }}
+        // a button carries no "selected" on the web: the item of the page on screen is the current one
+        aria-current={selected ? 'page' : undefined}
+        testID={`bar-item-${index}`}
+        style={[styles.tap, { width: tapWidth }]}
+      >
+        <View style={{ width, height: PICTURE_HEIGHT }}>
+          <Picture selected={selected} width={width} height={PICTURE_HEIGHT} />
+        </View>
+      </Pressable>
+      {badge ? (
+        // beside the button rather than in it, so that the button's name stays its caption; taps go through
+        <View style={[styles.badge, { left: tapWidth / 2 + 4 }]} testID="unread-badge">
+          <Text style={styles.badgeText} allowFontScaling={false}>
+            {badge}
+          </Text>
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -59,6 +63,7 @@ const styles = StyleSheet.create({
   tap: { height: PICTURE_HEIGHT, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
+    pointerEvents: 'none',
     top: 1,
     width: 15,
     height: 15,

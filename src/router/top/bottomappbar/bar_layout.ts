@@ -15,8 +15,8 @@ export function barItemWidth(screenWidth: number): number {
 }
 
 /** The text of the news item's badge: the count below 10, "*" from 10 on, none for no unread messages. */
-export function unreadBadgeText(count: number): string | null {
-  if (!Number.isFinite(count) || count <= 0) return null;
+export function unreadBadgeText(count: number | undefined): string | null {
+  if (count === undefined || !Number.isFinite(count) || count <= 0) return null;
   return count < 10 ? String(Math.floor(count)) : '*';
 }
 

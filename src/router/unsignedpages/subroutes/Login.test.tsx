@@ -93,7 +93,7 @@ it('opens the lost-password page and registration from its links', async () => {
   await openLogin();
   await press('Zaboravljena lozinka?', 'link');
   expect(await screen.findByText('Obnovi lozinku')).toBeTruthy();
-  await press('Registriraj se', 'link');
+  await press('Novi korisnik? Registriraj se', 'link');
   expect(await screen.findByText('Registracija')).toBeTruthy();
 });
 

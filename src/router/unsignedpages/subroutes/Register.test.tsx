@@ -138,9 +138,9 @@ it('without configured addresses the links do nothing', async () => {
 
 it('links to sign-in and to registration with a card', async () => {
   await openRegister();
-  await press('Registriraj se ovdje', 'link');
+  await press('Imaš člansku karticu? Registriraj se ovdje', 'link');
   expect(await screen.findByText('Imam fizičku karticu')).toBeTruthy();
-  await press('Prijavi se', 'link');
+  await press('Imaš račun? Prijavi se', 'link');
   await waitFor(() => expect(screen.getAllByText('Zaboravljena lozinka?').length).toBe(1));
 });
 

@@ -11,7 +11,12 @@ import { CONSENT_PREFIX } from './registration';
 /** A question over a red, semi-bold action ("Novi korisnik?" over "Registriraj se"); a tap on either runs it. */
 export function TwoLineLink({ question, action, onPress }: { question: string; action: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={action} onPress={onPress} style={styles.twoLine}>
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={`${question} ${action}`}
+      onPress={onPress}
+      style={styles.twoLine}
+    >
       <Text style={styles.question}>{question}</Text>
       <Text style={styles.action}>{action}</Text>
     </Pressable>

@@ -48,7 +48,7 @@ export function top<T>(all: T[]): T {
   return all[all.length - 1];
 }
 
-export function field(label: string) {
+export function field(label: string | RegExp) {
   return top(screen.getAllByLabelText(label));
 }
 

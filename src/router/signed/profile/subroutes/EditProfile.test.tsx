@@ -53,7 +53,7 @@ describe('EditProfile', () => {
     await openEditProfile();
     expect(field('Prezime').props.value).toBe('Horvat');
     expect(field('E-mail adresa').props.value).toBe('demo@example.com');
-    expect(field('Datum rođenja').props.accessibilityValue).toEqual({ text: '14.05.1990' });
+    expect(field(/^Datum rođenja/).props.accessibilityValue).toEqual({ text: '14.05.1990' });
     expect(field('Grad').props.value).toBe('ZAGREB');
     type('Ime', 'Ivana');
     await press('Spremi promjene');

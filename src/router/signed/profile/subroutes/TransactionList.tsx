@@ -131,7 +131,7 @@ export function TransactionList() {
             {rows}
             {requestedPage < state.lastPage ? (
               <View style={styles.loading} testID="purchases-loading">
-                <ActivityIndicator color={Colors.red} />
+                <ActivityIndicator color={Colors.red} accessibilityLabel="Učitavanje" />
               </View>
             ) : null}
           </>

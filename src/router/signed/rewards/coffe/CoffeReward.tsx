@@ -67,6 +67,7 @@ export function CoffeReward() {
         source={{ uri: Api.getUrlWithEnpoint(beanPath(position, count)) }}
         style={styles.beanImage}
         contentFit="contain"
+        accessibilityLabel=""
       />
     </View>
   );
@@ -79,7 +80,12 @@ export function CoffeReward() {
       style={styles.cup}
       testID={`coffee-cup-${count}`}
     >
-      <Image source={{ uri: Api.getUrlWithEnpoint(cupPath(count)) }} style={styles.cupImage} contentFit="contain" />
+      <Image
+        source={{ uri: Api.getUrlWithEnpoint(cupPath(count)) }}
+        style={styles.cupImage}
+        contentFit="contain"
+        accessibilityLabel=""
+      />
     </Pressable>
   );
 
