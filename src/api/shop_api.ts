@@ -1,7 +1,7 @@
 import type { GeoPosition } from '../platform/location';
 import { AppState } from '../services/app_state';
-import { isJSONObject, JSONMap, JSONObject } from '../services/json_map';
-import type { ListPacket } from './request/api';
+import { JSONObject } from '../services/json_map';
+import { isListPacket, type ListPacket, listPacketOf, listPacketOrNone, recordOf } from './request/answers';
 import { Api } from './request/api';
 import { activeStoresByDistance } from './store_distances';
 
@@ -16,29 +16,17 @@ export {
 } from './store_distances';
 
 export const SHOP_PLACEHOLDER_PATH = 'storage/images/default_store.jpg';
-export const BAD_ANSWER_TEXT = 'Neispravan odgovor servera';
 
-/**
- * The "OK" envelope's payload, or a failure: an error envelope, or a body of another shape, shows its
- * message in the snack bar and throws, so that it is never taken for an answer.
- */
-function payloadOf(decoded: unknown): unknown {
-  if (isJSONObject(decoded) && decoded.status === 'OK') return decoded.data;
-  const message = isJSONObject(decoded) && typeof decoded.message === 'string' ? decoded.message : '';
-  const text = message.trim() !== '' ? message : BAD_ANSWER_TEXT;
-  AppState.showSnackBar(text, true);
-  throw new Error(text);
-}
-
-/** An "OK" list answer; `list` is null when the payload is not a list. */
+/** A list answer, with `list` null when the answer carries no list (an "OK" answer without data). */
 export type StorePacket = { list: JSONObject[] | null; last_page: number };
 
-function packetOf(decoded: unknown): StorePacket {
-  const data = payloadOf(decoded);
-  return {
-    list: Array.isArray(data) ? JSONMap.toJSONList(data) : null,
-    last_page: JSONMap.toInt(decoded, 'last_page'),
-  };
+function storePacketOf(answer: unknown): StorePacket {
+  const packet = listPacketOrNone(answer);
+  return packet ?? { list: null, last_page: 0 };
+}
+
+function isStore(v: JSONObject): boolean {
+  return Object.keys(v).length > 0;
 }
 
 /** The chain's stores, their tags and the member's purchases on the server. Holds no state of its own. */
@@ -47,8 +35,8 @@ export class ShopApi {
   static async getStores(position?: GeoPosition | null): Promise<JSONObject[]> {
     const act = AppState.showProgress(true) as number;
     try {
-      const answer = await Api.getJSON('api/v1/store/all', { ignoreProgress: true, ignoreListCheck: true });
-      return activeStoresByDistance(packetOf(answer).list, position);
+      const answer = await Api.getJSON('api/v1/store/all', { ignoreProgress: true });
+      return activeStoresByDistance(storePacketOf(answer).list, position);
     } catch {
       return [];
     } finally {
@@ -58,28 +46,18 @@ export class ShopApi {
 
   /** One store, with its `store_photos`. */
   static async getStore(id: number): Promise<JSONObject> {
-    const data = payloadOf(await Api.getJSON(`api/v1/store/${id}`, { ignoreListCheck: true }));
-    if (!isJSONObject(data)) {
-      AppState.showSnackBar(BAD_ANSWER_TEXT, true);
-      throw new Error(BAD_ANSWER_TEXT);
-    }
-    return data;
+    return recordOf(await Api.getJSON(`api/v1/store/${id}`), isStore);
   }
 
   /** The store tags; an empty list when the answer carries no list. */
   static async getStoreTags(): Promise<JSONObject[]> {
-    const data = payloadOf(await Api.getJSON('api/v1/types/tag', { ignoreListCheck: true }));
-    return JSONMap.toJSONList(data);
+    const answer = await Api.getJSON('api/v1/types/tag');
+    return isListPacket(answer) ? answer.list : [];
   }
 
   /** One page (from 1) of the member's purchases, newest first (an answer without a list: none). */
   static async getInvoices(page: number): Promise<ListPacket> {
-    const answer = await Api.getJSON('api/v1/transaction', {
-      queryParams: { page: String(page) },
-      ignoreListCheck: true,
-    });
-    const packet = packetOf(answer);
-    return { list: packet.list ?? [], last_page: packet.last_page };
+    return listPacketOf(await Api.getJSON('api/v1/transaction', { queryParams: { page: String(page) } }));
   }
 
   /** The stores with the given fiscal code (the receipt takes the first). */
@@ -88,9 +66,8 @@ export class ShopApi {
       ignoreProgress: false,
       queryParams: { page: '1' },
       body: { fiscal_code: fiscalCode },
-      ignoreListCheck: true,
     });
-    return packetOf(answer);
+    return storePacketOf(answer);
   }
 
   /** The address of the default store picture on the API host. */

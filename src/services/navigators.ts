@@ -123,6 +123,7 @@ export class PageStack {
   attach(ref: PageStackRef, first: PageParams): () => void {
     this.ref = ref;
     this.held = [first];
+    this.arriving = null;
     this.overlays = [];
     this.notify();
     if (this.followsBrowserBack) {
@@ -171,8 +172,17 @@ export class PageStack {
     return this.held[this.held.length - 1]?.pageKey ?? null;
   }
 
+  /** The page just pushed, until the stack's state holds it (it is drawn, and may load, before that). */
+  private arriving: string | null = null;
+
+  /** The page on top, counting one that has been pushed and is not yet in the stack's state. */
+  pageOnTop(): string | null {
+    return this.arriving ?? this.topPageKey();
+  }
+
   private register(builder: PageBuilder, settings: string | undefined, transition: TransitionKind) {
     const pageKey = newPageKey();
+    this.arriving = pageKey;
     let resolve: () => void = () => undefined;
     const closed = new Promise<void>((r) => (resolve = r));
     pages.set(pageKey, { builder, settings, resolve });
@@ -303,6 +313,7 @@ export class PageStack {
     const before = this.held;
     const after = stackParams(state);
     this.held = after;
+    if (this.arriving !== null && after.some((p) => p.pageKey === this.arriving)) this.arriving = null;
     const stillHeld = new Set(after.map((p) => p.pageKey));
     for (const p of before) if (!stillHeld.has(p.pageKey)) closePage(p.pageKey);
     // layers over pages that have gone go with them
@@ -416,8 +427,8 @@ export const SignedNavigator = {
  * neither is drawn. Requests remember it, so that the failure of one whose page has gone is not shown.
  */
 export function pageOnScreen(): string | null {
-  if (signedStack.exists()) return signedStack.topPageKey();
-  if (unsignedStack.exists()) return unsignedStack.topPageKey();
+  if (signedStack.exists()) return signedStack.pageOnTop();
+  if (unsignedStack.exists()) return unsignedStack.pageOnTop();
   return null;
 }
 

@@ -9,6 +9,7 @@ import { NotificationApi } from '../api/notification_api';
 import { UNREADABLE_ANSWER_TEXT } from '../api/request/answers';
 import { Api, CONNECTION_FAILED_TEXT } from '../api/request/api';
 import { RewardsApi } from '../api/rewards_api';
+import { ShopApi } from '../api/shop_api';
 import { UserApi } from '../api/user_api';
 import { AppState, LoginState, ProgressState } from '../services/app_state';
 import { CITIES_KEY, CONFIG_KEY, LocalStorage, USER_KEY } from '../services/local_storage';
@@ -180,6 +181,38 @@ export const ENDPOINT_CALLERS: EndpointCaller[] = [
     },
     run: () => UserApi.citiesAutocompleteOptions(),
     wrongShapes: [{ status: 'OK', data: { name: 'ZAGREB' } }],
+  },
+  {
+    name: 'the store list',
+    faults: [{ path: '/api/v1/store/all', method: 'GET' }],
+    run: () => ShopApi.getStores(null),
+    wrongShapes: [{ status: 'OK', data: { id: 1, active: true } }, [{ id: 1, active: true }]],
+  },
+  {
+    name: 'a store',
+    faults: [{ path: '/api/v1/store/1', method: 'GET' }],
+    run: () => ShopApi.getStore(1),
+    wrongShapes: [
+      { status: 'OK', data: [{ id: 1 }] },
+      { status: 'OK', data: {} },
+    ],
+  },
+  {
+    name: 'the store tags',
+    faults: [{ path: '/api/v1/types/tag', method: 'GET' }],
+    run: () => ShopApi.getStoreTags(),
+  },
+  {
+    name: 'a page of purchases',
+    faults: [{ path: '/api/v1/transaction', method: 'GET' }],
+    run: () => ShopApi.getInvoices(1),
+    wrongShapes: [{ status: 'OK', data: { document_time: '2024-01-01 10:00:00' } }],
+  },
+  {
+    name: "a receipt's store",
+    faults: [{ path: '/api/v1/store', method: 'GET' }],
+    run: () => ShopApi.getStoresByFiscalNo('PJ01'),
+    wrongShapes: [{ status: 'OK', data: { id: 1 } }],
   },
   {
     name: 'the token renewal',

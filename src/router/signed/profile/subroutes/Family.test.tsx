@@ -134,15 +134,19 @@ describe('Family', () => {
   });
 
   it.each([
-    ['a primary member', [{ primary: ANA, members: [IVA] }]],
-    ['a member without a family', []],
-  ])('the add-to-family link opened by %s shows the dialog filled in', async (_who, families) => {
+    ['a primary member', [{ primary: ANA, members: [IVA] }], 'Članovi obitelji (3)'],
+    ['a member without a family', [], 'Članovi obitelji (2)'],
+  ])('the add-to-family link opened by %s shows the dialog filled in, once', async (_who, families, heading) => {
     await openFamily(families, { card: MARKO.card, referral: MARKO.referral });
     await waitForText('Novi član');
     expect(field('Broj kartice').props.value).toBe(MARKO.card);
     expect(field('Referral kôd').props.value).toBe(MARKO.referral);
     await press('Dodaj');
-    await waitFor(() => expect(screen.queryByText('Novi član')).toBeNull());
+    await waitForText(heading);
+    await settle();
+    // the reload after the add does not act on the link again
+    expect(screen.queryByText('Novi član')).toBeNull();
+    expect(await area.sent('POST', '/api/v1/family')).toHaveLength(1);
     expect((await area.sent('POST', '/api/v1/family'))[0].body.new_member).toBe(MARKO.card);
   });
 
@@ -153,6 +157,13 @@ describe('Family', () => {
       { text: 'Ne možete dodati člana jer ste već član obiteljske kartice', isError: true },
     ]);
     expect(screen.queryByText('Novi član')).toBeNull();
+    // leaving that family reloads the page without acting on the link again
+    await press(`Napusti obitelj ${MARKO.card}`);
+    await press('Napusti');
+    await waitFor(() => expect(actionCards()).toEqual(['Dodaj člana u obitelj', 'Podijeli svoje podatke']));
+    await settle();
+    expect(screen.queryByText('Novi član')).toBeNull();
+    expect(area.snacks().filter((s) => s.isError)).toHaveLength(1);
   });
 
   it('shares the own data as an add-to-family link', async () => {

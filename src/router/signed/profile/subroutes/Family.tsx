@@ -65,6 +65,8 @@ export function Family({ params }: FamilyProps) {
   const { width } = useWindowDimensions();
   const [view, setView] = useState<FamilyView>(NOT_LOADED);
   const live = useRef(true);
+  // the link's data is acted on once, by the first load; the reloads after an add or a removal ignore it
+  const linkToHandle = useRef(params !== undefined && params !== null);
   const newMember = useRef({ card: '', referral: '' });
   const form = useLoyaltyForm(2, (value, index) => {
     if (index === 0) newMember.current.card = value ?? '';
@@ -128,7 +130,8 @@ export function Family({ params }: FamilyProps) {
     }
     // a refusal (shown by the transport) is no answer about the family
     if (!live.current || refused(answer)) return;
-    const fromLink = params !== undefined && params !== null;
+    const fromLink = linkToHandle.current;
+    linkToHandle.current = false;
     if (!isJSONObject(answer) || !Array.isArray(answer.list)) {
       // no family yet: the member can start one (also when someone's shared data brought them here)
       setView({ loaded: true, addAllowed: true, shareAllowed: true, members: [], primary: null });
@@ -144,7 +147,7 @@ export function Family({ params }: FamilyProps) {
       if (fromLink) AppState.showSnackBar(FAMILY_TEXTS.alreadyMember, true);
       setView({ loaded: true, addAllowed: false, shareAllowed: false, members: [], primary });
     }
-  }, [params, openAddDialog]);
+  }, [openAddDialog]);
 
   useEffect(() => {
     live.current = true;

@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { maskSecret } from '../../../../../../devserver/request_log';
 import { Api } from '../../../../../api/request/api';
+import { UserApi } from '../../../../../api/user_api';
 import { AppState, LoginState } from '../../../../../services/app_state';
 import { openSignedPage, SignedArea, waitForText } from '../../account_test_kit';
 import { field, press, settle, type } from '../../../../unsignedpages/subroutes/sign_in_test_kit';
@@ -100,6 +101,36 @@ describe('Settings consents', () => {
       wants_emails: false,
       wants_notifications: false,
     });
+  });
+
+  it('a change made while the previous one is on its way stays on screen and is sent next', async () => {
+    await openSettings();
+    // the first write waits until the test lets it through
+    const real = UserApi.updateDataSettings.bind(UserApi);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const spy = jest.spyOn(UserApi, 'updateDataSettings').mockImplementationOnce(async (map) => {
+      await gate;
+      return real(map);
+    });
+    try {
+      await tap(EMAILS);
+      await afterDebounce();
+      expect(spy).toHaveBeenCalledTimes(1);
+      await tap(PUSH);
+      await act(async () => release());
+      await settle();
+      expect([switchState(EMAILS), switchState(PUSH)]).toEqual([false, false]);
+      await afterDebounce();
+      const writes = await consentWrites();
+      expect(writes.map((w) => w.body.user_data)).toEqual([
+        { wants_marketing: true, wants_emails: false, wants_notifications: true },
+        { wants_marketing: true, wants_emails: false, wants_notifications: false },
+      ]);
+      expect([switchState(EMAILS), switchState(PUSH)]).toEqual([false, false]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('a change still waiting when the page closes is dropped', async () => {

@@ -125,7 +125,9 @@ export function Settings() {
         const stored = await UserApi.updateDataSettings(map);
         if (!live.current) return;
         saved.current = { ...stored };
-        setCurrent({ ...stored });
+        // a switch tapped while this map was on its way keeps its new position and goes with the next write
+        const latest = changes.current?.value;
+        if (latest === undefined || sameJSON(latest, map)) setCurrent({ ...stored });
       } catch {
         // shown by the transport; the switches keep their new positions and a later change sends them all
       }
