@@ -54,7 +54,7 @@ test('statistics that fail on the way back home keep the balance shown, with the
     times: 3,
   });
   await visible(page.getByRole('button', { name: 'Pokloni', exact: true })).click();
-  await visible(page.getByRole('button', { name: 'Kupon: Kroasan gratis' })).waitFor({ timeout: 15_000 });
+  await visible(page.getByRole('button', { name: 'Kroasan gratis' })).waitFor({ timeout: 15_000 });
   await visible(page.getByRole('button', { name: 'Početna', exact: true })).click();
   await onScreen(page, NO_POINTS_TEXT);
   await balanceIs(page, '152');
@@ -70,5 +70,5 @@ test('an error page for the coupons shows one readable message and no technical 
   await visible(page.getByRole('button', { name: 'Pokloni', exact: true })).click();
   await onScreen(page, UNREADABLE_ANSWER_TEXT);
   await noTechnicalText(page);
-  assert.equal(await page.getByRole('button', { name: 'Kupon: Kroasan gratis' }).count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'Kroasan gratis' }).count(), 0);
 });
