@@ -101,6 +101,31 @@ describe('ShopApi against the demo server', () => {
     expect(AppState.progressStream.value).toBe(ProgressState.off);
   });
 
+  it.each([
+    ['the tags', () => ShopApi.getStoreTags(), '/api/v1/types/tag', []],
+    ['the purchases', () => ShopApi.getInvoices(1), '/api/v1/transaction', { list: [], last_page: 0 }],
+    [
+      'the stores of a fiscal code',
+      () => ShopApi.getStoresByFiscalNo('PJ01'),
+      '/api/v1/store',
+      { list: null, last_page: 0 },
+    ],
+  ])(
+    'an "OK" answer without data for %s: none, and no message',
+    async (_name, op: () => Promise<unknown>, path, none) => {
+      const body = { status: 'OK', message: '', data: null };
+      await demo.server.control('fault', 'POST', { path, kind: 'status', status: 200, body });
+      expect(await op()).toEqual(none);
+      expect(demo.snacks()).toEqual([]);
+    },
+  );
+
+  it('a single store answered without data is a failure, never a store', async () => {
+    const body = { status: 'OK', message: '', data: null };
+    await demo.server.control('fault', 'POST', { path: '/api/v1/store/1', kind: 'status', status: 200, body });
+    await expect(ShopApi.getStore(1)).rejects.toThrow();
+  });
+
   it('reads one store with its photos, the tags, and the stores of a fiscal code', async () => {
     const store = await ShopApi.getStore(1);
     expect(store.store_photos).toHaveLength(3);

@@ -46,8 +46,10 @@ async function pop() {
   });
 }
 
-/** When the home hooks last ran: the reload follows the tick by 50 ms, however busy the machine is. */
-let tickedAt = 0;
+/**
+ * When the home reload last ran. It is timed from the closing itself: the tick runs a step later, so on a
+ * busy machine it may come late and sit nearer the reload than the 50 ms between them.
+ */
 let refreshedAt = 0;
 /** The log without the delayed home reload (which a slow machine may already have run). */
 const withoutReload = () => log.filter((l) => l !== 'homeRefresh');
@@ -61,10 +63,7 @@ beforeEach(() => {
   Linking.resetForTests();
   log = [];
   SyncAppState.atachBottomBarSyncFunction((i) => log.push(`bar:${i}`));
-  SyncAppState.setHomeTickHook(() => {
-    log.push('homeTick');
-    tickedAt = Date.now();
-  });
+  SyncAppState.setHomeTickHook(() => log.push('homeTick'));
   SyncAppState.setHomeRefreshHook(() => {
     log.push('homeRefresh');
     refreshedAt = Date.now();
@@ -94,12 +93,13 @@ describe('TransitionObserver on the signed-in navigator', () => {
   it('closing the coupon page over home: bar sync, bar shown again, home tick, and the home reload 50 ms later', async () => {
     await renderSignedStack();
     const coupon = await push('Coupon', '100');
+    const closedAt = Date.now();
     await pop();
     await act(async () => {});
     expect(withoutReload()).toEqual(['bar:0', `appBar:${AppBarState.show}`, 'homeTick']);
     await wait(70);
     expect(log).toEqual(['bar:0', `appBar:${AppBarState.show}`, 'homeTick', 'homeRefresh']);
-    expect(refreshedAt - tickedAt).toBeGreaterThanOrEqual(45);
+    expect(refreshedAt - closedAt).toBeGreaterThanOrEqual(49);
     expect(coupon.closed()).toBe(true);
   });
 

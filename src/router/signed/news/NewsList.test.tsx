@@ -104,6 +104,16 @@ describe('NewsList', () => {
     expect(rows().slice(3)).toEqual(['news-row-7', 'news-row-2', 'news-row-1']);
   });
 
+  it('a message published between two pages shows once: the repeat at the top of the next page is left out', async () => {
+    await serveNews(6, 3);
+    render(<NewsList />);
+    await waitFor(() => expect(rows()).toEqual(['news-row-6', 'news-row-5', 'news-row-4']));
+    // message 7 arrives: page 2 now starts with message 4, already shown
+    await demo.server.control('news', 'PUT', { news: [7, 6, 5, 4, 3, 2, 1].map((id) => message(id)) });
+    await scrollTo(950, 1000);
+    await waitFor(() => expect(rows()).toEqual(['news-row-6', 'news-row-5', 'news-row-4', 'news-row-3', 'news-row-2']));
+  });
+
   it.each([
     ['an error status', { kind: 'status', status: 500 }],
     ['an "ERR" envelope', { kind: 'err' }],

@@ -88,7 +88,9 @@ export class NewsListModel {
     try {
       const answer = pageOf(await NotificationApi.getNotifiactionList(n));
       if (!answer || !this.alive || !this.messages) return;
-      this.messages = [...this.messages, ...answer.list];
+      // a message published meanwhile moves the pages on by one: a message already shown is not shown twice
+      const shown = new Set(this.messages.map((m) => String(m.id)));
+      this.messages = [...this.messages, ...answer.list.filter((m) => !shown.has(String(m.id)))];
       this.changed();
     } catch {
       // shown by the transport; nothing is appended
