@@ -3,6 +3,8 @@
  * The app's layout is a phone-width column anyway, so a refusal changes nothing.
  */
 export async function lockPortraitUp(): Promise<void> {
+  // outside full screen the refusal is certain: asking would only keep the first screen waiting for it
+  if (typeof document !== 'undefined' && !document.fullscreenElement) return;
   try {
     const orientation = (screen as any)?.orientation;
     if (orientation && typeof orientation.lock === 'function') await orientation.lock('portrait-primary');
