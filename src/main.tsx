@@ -7,6 +7,7 @@ import { AppState } from './services/app_state';
 import { Env } from './services/env';
 import { LifecycleEventHandler } from './services/lifecycle';
 import { Log } from './services/logger';
+import { wireServices } from './services/service_wiring';
 
 /** Returning to the foreground reloads nothing and changes no state: the hook only reads it. */
 function resumeHook(): void {
@@ -35,6 +36,7 @@ function Main(): React.ReactElement | null {
 export function main(): void {
   // a development build with a setting that does not decode stops here, naming it
   Env.checkAtStartup();
+  wireServices();
   new LifecycleEventHandler(resumeHook).register();
   registerRootComponent(Main);
 }

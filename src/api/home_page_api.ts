@@ -2,6 +2,7 @@ import { isJSONObject, JSONObject } from '../services/json_map';
 import { parseIsoDateTime } from './iso_date_time';
 import { listPacketOf, recordOf } from './request/answers';
 import { Api } from './request/api';
+import { Log } from '../services/logger';
 
 /** Statistics that can be shown: an "OK" envelope whose data carries a `card_info` object. */
 export function isUserStats(v: unknown): v is JSONObject {
@@ -17,7 +18,8 @@ export function isBannerValidAt(banner: unknown, now: Date): boolean {
     if (from === null || to === null) return false;
     const t = now.getTime();
     return from.moment.getTime() <= t && t <= to.moment.getTime();
-  } catch {
+  } catch (e) {
+    Log.debug('home_page_api', 'failure dropped', e);
     return false;
   }
 }

@@ -2,6 +2,7 @@ import { isJSONObject, JSONObject } from '../services/json_map';
 import { CouponApi } from './coupon_api';
 import { fetchAllPages, listPacketOf } from './request/answers';
 import { Api } from './request/api';
+import { Log } from '../services/logger';
 
 export const COFFEE_REWARD_RULE = 'coffee_reward_rule';
 
@@ -15,7 +16,8 @@ export class RewardsApi {
       if (coffee.length === 0) return {};
       const details = coffee[0].details;
       return isJSONObject(details) ? details : {};
-    } catch {
+    } catch (e) {
+      Log.debug('rewards_api', 'failure dropped', e);
       return {};
     }
   }
@@ -28,7 +30,8 @@ export class RewardsApi {
     const coupons = await fetchAllPages((page) => CouponApi.getUserCouponsPage(page));
     try {
       return coupons.find((c) => c.code === code);
-    } catch {
+    } catch (e) {
+      Log.debug('rewards_api', 'failure dropped', e);
       return undefined;
     }
   }

@@ -3,6 +3,7 @@ import { isJSONObject, JSONMap, JSONObject } from '../services/json_map';
 import { failAnswer, failureTextOf, isListPacket, listPacketOf, listPacketOrNone, recordOf } from './request/answers';
 import { Api } from './request/api';
 import { showIfMatters, stillMatters, takeTicket } from './request/relevance';
+import { Log } from '../services/logger';
 
 export const NOT_ACTIVE = 'Korisnik nije aktivan.';
 export const NOT_CONFIRMED_PREFIX = 'E-mail nije potvrđen.\nZahtjev za potvrdu je poslan na E-mail!\n';
@@ -117,7 +118,7 @@ export class UserApi {
       await Api.saveUser(answer, email, password);
       AppState.goTologged();
       // The consent is stored in the member's settings in the background; failures are shown by the transport.
-      void UserApi.updateMarketing(wantsMarketing).catch(() => undefined);
+      void UserApi.updateMarketing(wantsMarketing).catch((e) => Log.debug('user_api', 'failure dropped', e));
       return;
     }
     if (isErr(answer)) {
@@ -232,7 +233,7 @@ export class UserApi {
     const cached = await Api.getCities();
     if (isListPacket(cached) && cached.list.length > 0) return JSONMap.toJSONList(cached.list);
     const packet = listPacketOf(await Api.getJSON('/api/v1/city'));
-    if (packet.list.length > 0) void Api.saveCities(packet).catch(() => undefined);
+    if (packet.list.length > 0) void Api.saveCities(packet).catch((e) => Log.debug('user_api', 'failure dropped', e));
     return packet.list;
   }
 

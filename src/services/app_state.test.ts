@@ -1,5 +1,6 @@
 import { AppState, LoginState, ProgressState, _ActivityTrac } from './app_state';
 import { HOLD_MS, SnackBar } from './snack_bar';
+import { wireServices } from './service_wiring';
 import { UnreadNewsCount } from './unread_news_count';
 
 function recordProgress(): ProgressState[] {
@@ -13,6 +14,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   AppState.resetForTests();
   SnackBar.resetForTests();
+  wireServices(); // as at start-up: a sign-in refreshes the badge
 });
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
+import { Log } from './logger';
 import { SnackBar } from './snack_bar';
-import { UnreadNewsCount } from './unread_news_count';
 
 export enum LoginState {
   empty = 'empty',
@@ -30,6 +30,9 @@ const UNREAD_REFRESH_DELAY_MS = 200;
 /** The badge refreshes scheduled by sign-ins and not yet run (kept so tests can cancel them). */
 const unreadRefreshTimers = new Set<ReturnType<typeof setTimeout>>();
 
+/** Runs 200 ms after every `goTologged` (the unread-news count's refresh; set at start-up). */
+let afterSignIn: (() => unknown) | null = null;
+
 /** Tracks the long operations in flight; the busy state is on while any is. */
 export class _ActivityTrac {
   private static nextId = 1;
@@ -54,8 +57,8 @@ export class _ActivityTrac {
         clearTimeout(timer);
         _ActivityTrac.timers.delete(id);
       }
-    } catch {
-      // a failure while removing is of no consequence
+    } catch (e) {
+      Log.debug('app_state', 'a failure while removing is of no consequence', e);
     }
     if (_ActivityTrac.activitySet.size === 0) {
       AppState.progressStream.next(ProgressState.off);
@@ -83,12 +86,17 @@ export class AppState {
     const timer = setTimeout(() => {
       unreadRefreshTimers.delete(timer);
       try {
-        void UnreadNewsCount.refresh();
-      } catch {
-        // the badge simply keeps its old value
+        void afterSignIn?.();
+      } catch (e) {
+        Log.warn('app state', 'refresh after sign-in failed; the badge keeps its value', e);
       }
     }, UNREAD_REFRESH_DELAY_MS);
     unreadRefreshTimers.add(timer);
+  }
+
+  /** What runs 200 ms after every `goTologged` (the news badge's refresh, wired at start-up). */
+  static setAfterSignIn(hook: (() => unknown) | null): void {
+    afterSignIn = hook;
   }
 
   static goToUnsigned(): void {

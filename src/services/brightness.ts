@@ -1,4 +1,5 @@
 import { getBrightness, setBrightness } from '../platform/brightness';
+import { Log } from './logger';
 
 /**
  * Screen brightness for the member card: raised to the maximum while the card is shown at the till and
@@ -13,7 +14,8 @@ export class LScreenBrightness {
     try {
       const value = await getBrightness();
       return typeof value === 'number' && Number.isFinite(value) ? value : null;
-    } catch {
+    } catch (e) {
+      Log.debug('brightness', 'failure dropped', e);
       return null;
     }
   }
@@ -34,8 +36,8 @@ export class LScreenBrightness {
   static async setBrightness(value: number): Promise<void> {
     try {
       await setBrightness(Math.min(1, Math.max(0, value)));
-    } catch {
-      // refused: the screen keeps its brightness
+    } catch (e) {
+      Log.debug('brightness', 'refused: the screen keeps its brightness', e);
     }
   }
 

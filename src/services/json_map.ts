@@ -1,3 +1,4 @@
+import { Log } from './logger';
 export type JSONObject = Record<string, any>;
 
 export function isJSONObject(value: unknown): value is JSONObject {
@@ -19,7 +20,8 @@ export const JSONMap = {
   toJSONList(value: unknown): JSONObject[] {
     try {
       return Array.isArray(value) ? value.filter(isJSONObject) : [];
-    } catch {
+    } catch (e) {
+      Log.debug('json_map', 'failure dropped', e);
       return [];
     }
   },

@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native';
 import { onBrowserBack, syncBackStack } from '../platform/linking';
 import type { TransitionKind } from './tranisiton_helpers';
+import { Log } from './logger';
 
 /**
  * The app's three page stacks and how pages are put on them.
@@ -273,8 +274,8 @@ export class PageStack {
   private closeOverlay(overlay: { close: () => void }): void {
     try {
       overlay.close();
-    } catch {
-      // a layer that fails to close is gone from the stack all the same
+    } catch (e) {
+      Log.debug('navigators', 'a layer that fails to close is gone from the stack all the same', e);
     }
   }
 

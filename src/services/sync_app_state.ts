@@ -1,4 +1,5 @@
 import { LScreenBrightness } from './brightness';
+import { Log } from './logger';
 
 type Hook = () => void;
 type BarSync = (index: number | null) => void;
@@ -7,15 +8,15 @@ type BarSync = (index: number | null) => void;
 function afterCurrentStep(fn: () => void): void {
   Promise.resolve()
     .then(fn)
-    .catch(() => undefined);
+    .catch((e) => Log.debug('sync_app_state', 'failure dropped', e));
 }
 
 function runHook(hook: Hook | null): void {
   if (!hook) return;
   try {
     hook();
-  } catch {
-    // a page's refresh failing must not break the navigation that triggered it
+  } catch (e) {
+    Log.debug('sync_app_state', "a page's refresh failing must not break the navigation that triggered it", e);
   }
 }
 

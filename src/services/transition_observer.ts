@@ -1,5 +1,6 @@
 import { AppBarState, AppState } from './app_state';
 import { NewsAfterBack, SyncAppState } from './sync_app_state';
+import { Log } from './logger';
 
 /** What the observer knows of a page: the route identifier it was pushed with, if any. */
 export interface ObservedPage {
@@ -11,7 +12,7 @@ const HOME_REFRESH_DELAY_MS = 50;
 function afterCurrentStep(fn: () => void): void {
   Promise.resolve()
     .then(fn)
-    .catch(() => undefined);
+    .catch((e) => Log.debug('transition_observer', 'failure dropped', e));
 }
 
 /** A whole decimal number ("0", "504"); anything else (e.g. "profile") is none. */

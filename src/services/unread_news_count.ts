@@ -1,6 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { NotificationApi } from '../api/notification_api';
 import { AppState, LoginState } from './app_state';
+import { Log } from './logger';
 
 /** The number of unread news messages, shown as the news item's badge in the bottom bar. */
 export class UnreadNewsCount {
@@ -20,7 +21,8 @@ export class UnreadNewsCount {
     let count: number | undefined;
     try {
       count = await NotificationApi.unreadCount();
-    } catch {
+    } catch (e) {
+      Log.debug('unread_news_count', 'failure dropped', e);
       return;
     }
     if (ticket !== UnreadNewsCount.latest || AppState.loginChanges !== loginChanges) return;

@@ -11,6 +11,7 @@ import { GeoServices } from '../services/geo_services';
 import { LocalStorage } from '../services/local_storage';
 import { Log } from '../services/logger';
 import { PointsAndGlobals } from '../services/point_and_globals';
+import { wireServices } from '../services/service_wiring';
 import { ShowNotification } from '../services/show_notification';
 import { SnackBar } from '../services/snack_bar';
 import { UnreadNewsCount } from '../services/unread_news_count';
@@ -39,4 +40,5 @@ export function resetAppForTests(): void {
   GeoServices.resetForTests();
   Location.resetForTests();
   for (const reset of extraResets) reset();
+  wireServices();
 }

@@ -3,7 +3,6 @@ import { AppState, LoginState } from '../../services/app_state';
 import { Env } from '../../services/env';
 import { isJSONObject, JSONMap, JSONObject } from '../../services/json_map';
 import { CITIES_KEY, LocalStorage, USER_KEY } from '../../services/local_storage';
-import { UserApi } from '../user_api';
 import {
   AnswerFailure,
   failureTextOf,
@@ -65,6 +64,8 @@ function isConnectionFailure(e: unknown): boolean {
 
 /** The sign-out a request asked for: its message is shown although the login state has just changed. */
 class SignedOutFailure extends Error {}
+
+let reLogin: ((email: string, password: string) => Promise<unknown>) | null = null;
 
 /** What the member is shown for a failure: our texts and the server's "ERR" messages, never a technical one. */
 function failureText(e: unknown): string {
@@ -398,8 +399,14 @@ export class Api {
       const email = session.email;
       const password = session.password;
       if (!email || !password) throw new Error('Nema spremljenih podataka za prijavu');
-      await UserApi.login(email, password);
+      if (!reLogin) throw new Error('Nema spremljenih podataka za prijavu');
+      await reLogin(email, password);
     }
+  }
+
+  /** How the transport signs in again when a renewal fails (the account endpoint's login; set at start-up). */
+  static setReLogin(login: ((email: string, password: string) => Promise<unknown>) | null): void {
+    reLogin = login;
   }
 
   static async _renewToken(): Promise<void> {

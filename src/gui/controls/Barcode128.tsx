@@ -2,6 +2,7 @@ import React, { useMemo } from 'react';
 import { StyleProp, View, ViewStyle } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 import { code128Bars } from './code128';
+import { Log } from '../../services/logger';
 
 /** Code 128 readers need at least ten module widths of white on either side of the bars. */
 export const MIN_QUIET_ZONE = 10;
@@ -36,7 +37,8 @@ export function Barcode128({
   const symbol = useMemo(() => {
     try {
       return code128Bars(data);
-    } catch {
+    } catch (e) {
+      Log.debug('Barcode128', 'failure dropped', e);
       return null;
     }
   }, [data]);

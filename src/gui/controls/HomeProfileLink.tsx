@@ -1,20 +1,20 @@
 import React, { useEffect, useReducer } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { UserApi } from '../../api/user_api';
-import { UserProfile } from '../../router/lazy_pages';
-import { SignedNavigator } from '../../services/navigators';
 import { SyncAppState } from '../../services/sync_app_state';
 import { Fonts } from '../theme/fonts';
 import { Colors } from '../theme/theme';
 import { AutoSizeText } from './AutoSizeText';
 import { PersonIcon } from './icons';
+import { Log } from '../../services/logger';
 
 /** The member's first name, or "Profil" when there is none (also before the profile is loaded). */
 export function profileLinkName(): string {
   let name: string | undefined;
   try {
     name = UserApi.userFirstName();
-  } catch {
+  } catch (e) {
+    Log.debug('HomeProfileLink', 'failure dropped', e);
     name = undefined;
   }
   return name && name.trim() !== '' ? name : 'Profil';
@@ -25,7 +25,7 @@ export function profileLinkName(): string {
  * (12 shrinking to 10, at most a quarter of the screen wide). Opens the profile menu. Registers its
  * redraw as the home-tick hook, so `SyncAppState.execHomeTick()` shows a changed first name.
  */
-export function HomeProfileLink() {
+export function HomeProfileLink({ onPress }: { onPress?: () => void }) {
   const { width } = useWindowDimensions();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
@@ -37,7 +37,7 @@ export function HomeProfileLink() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Profil: ${name}`}
-      onPress={() => void SignedNavigator.navigateToPage(() => <UserProfile />, { settings: 'profile' })}
+      onPress={onPress}
       style={[styles.link, { maxWidth: width / 4 }]}
     >
       <PersonIcon size={24} color={Colors.lightGrey} />

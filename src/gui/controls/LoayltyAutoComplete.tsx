@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { Colors, TextInputStyle } from '../theme/theme';
-import type { FieldDescriptor, FormPageState } from './form';
-import { _TextValid } from './form';
+import type { FormPageState } from './form';
+import { _TextValid, type FieldDescriptor } from './form_types';
 import { borderColorFor } from './LoayltyTextField';
 import { usePageScroll } from './page_scroll';
 import { Messages } from './validators';

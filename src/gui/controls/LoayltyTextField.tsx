@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, TextInputProps, useWindowDimens
 import { pickDate } from '../../platform/datepicker';
 import { Colors, TextInputStyle } from '../theme/theme';
 import { EARLIEST_DATE, formatDisplayDate, formatSubmitDate, initialPickerDate, startOfDay } from './date_field';
-import type { AutofillHint, FieldDescriptor, FormPageState } from './form';
-import { _TextValid } from './form';
+import type { FormPageState } from './form';
+import { _TextValid, type AutofillHint, type FieldDescriptor } from './form_types';
 import { CalendarIcon, EyeIcon, EyeOffIcon } from './icons';
 
 type Props = FieldDescriptor & { form: FormPageState };

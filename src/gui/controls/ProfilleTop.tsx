@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 import { Fonts } from '../theme/fonts';
 import { Colors } from '../theme/theme';
+import { Log } from '../../services/logger';
 
 export interface ProfilleTopProps {
   /** a bundled picture, or a drawing of our own */
@@ -20,8 +21,8 @@ function pictureWidth(source: ImageSourcePropType): number {
   try {
     const resolved = Image.resolveAssetSource(source as any);
     if (resolved && resolved.width && resolved.height) return (resolved.width * PICTURE_HEIGHT) / resolved.height;
-  } catch {
-    // network pictures have no size known in advance
+  } catch (e) {
+    Log.debug('ProfilleTop', 'network pictures have no size known in advance', e);
   }
   return PICTURE_HEIGHT;
 }

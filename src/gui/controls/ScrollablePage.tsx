@@ -15,6 +15,8 @@ export interface ScrollablePageProps<P = any> {
   /** none reads as "" */
   title?: string | null;
   children?: React.ReactNode;
+  /** home variant: what the profile link at the top right opens */
+  profileAction?: () => void;
   /** hides the title bar and the divider under it */
   noTitleBar?: boolean;
   /** hides the divider under the title bar */
@@ -70,7 +72,7 @@ export function ScrollablePage<P = any>(props: ScrollablePageProps<P>) {
       <View style={{ height: insets.top, backgroundColor: Colors.darkSlate }} />
       <View style={styles.strip}>
         <View style={styles.profileLink}>
-          <HomeProfileLink />
+          <HomeProfileLink onPress={props.profileAction} />
         </View>
       </View>
       <View style={styles.fill}>

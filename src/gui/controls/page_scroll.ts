@@ -1,5 +1,6 @@
 import React, { createContext, useContext } from 'react';
 import { ScrollView, View } from 'react-native';
+import { Log } from '../../services/logger';
 
 /** Lets a control inside a page shell bring itself into view (the autocomplete does on focus). */
 export interface PageScroll {
@@ -26,8 +27,8 @@ export function makePageScroll(scroll: React.RefObject<ScrollView | null>): Page
           (_x: number, y: number) => view.scrollTo({ y: Math.max(0, y - 16), animated: true }),
           () => undefined,
         );
-      } catch {
-        // the page simply stays where it is
+      } catch (e) {
+        Log.debug('page_scroll', 'the page simply stays where it is', e);
       }
     },
   };

@@ -1,3 +1,4 @@
+import { Log } from '../../services/logger';
 /**
  * Natural one-line width of a text in the browser, from a canvas (no second copy of the text in the
  * page, which would confuse screen readers and text lookups).
@@ -8,7 +9,8 @@ export function measureTextWidth(text: string, fontFamily: string | undefined, f
   if (context === undefined) {
     try {
       context = typeof document !== 'undefined' ? document.createElement('canvas').getContext('2d') : null;
-    } catch {
+    } catch (e) {
+      Log.debug('text_measure', 'failure dropped', e);
       context = null;
     }
   }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { FONTS_READY_AT_START, loadFontFiles } from './font_loading';
+import { Log } from '../../services/logger';
 
 /**
  * Montserrat, bundled with the app (phones: the .ttf files packed at build time; the web: WOFF2 subsets
@@ -36,7 +37,7 @@ export function useLoyaltyFonts(): boolean {
     let alive = true;
     Promise.resolve()
       .then(loadFontFiles)
-      .catch(() => undefined)
+      .catch((e) => Log.debug('fonts', 'failure dropped', e))
       .then(() => {
         loaded = true;
         if (alive) setReady(true);

@@ -1,12 +1,14 @@
 import * as Linking from 'expo-linking';
 import { routeNameFromUrl } from './route_name';
+import { Log } from '../../services/logger';
 
 /** Opens an outside address (browser, store page, map, mail, dialler). False when nothing could open it. */
 export async function openAddress(url: string): Promise<boolean> {
   try {
     await Linking.openURL(url);
     return true;
-  } catch {
+  } catch (e) {
+    Log.debug('index', 'failure dropped', e);
     return false;
   }
 }
@@ -15,7 +17,8 @@ export async function openAddress(url: string): Promise<boolean> {
 export async function initialRouteName(): Promise<string | null> {
   try {
     return routeNameFromUrl(await Linking.getInitialURL());
-  } catch {
+  } catch (e) {
+    Log.debug('index', 'failure dropped', e);
     return null;
   }
 }

@@ -1,3 +1,4 @@
+import { Log } from '../../services/logger';
 /**
  * Web build: the browser's address is the route name, and the browser's history follows the inner page
  * stack (one history entry per page above the first), so the back button closes the top page.
@@ -17,7 +18,8 @@ export async function openAddress(url: string): Promise<boolean> {
     // with "noopener" the browser hands back no window, so a blocked pop-up cannot be told apart
     window.open(url, '_blank', 'noopener');
     return true;
-  } catch {
+  } catch (e) {
+    Log.debug('index', 'failure dropped', e);
     return false;
   }
 }
@@ -31,8 +33,8 @@ export async function initialRouteName(): Promise<string | null> {
   const name = window.location.pathname + window.location.search;
   try {
     window.history.replaceState({ mireltoDepth: 0 }, '', '/');
-  } catch {
-    // the address simply stays
+  } catch (e) {
+    Log.debug('index', 'the address simply stays', e);
   }
   return name || '/';
 }

@@ -1,3 +1,4 @@
+import { Log } from '../../services/logger';
 /**
  * Browsers lock the orientation only for full-screen documents; elsewhere the request is refused.
  * The app's layout is a phone-width column anyway, so a refusal changes nothing.
@@ -8,7 +9,7 @@ export async function lockPortraitUp(): Promise<void> {
   try {
     const orientation = (screen as any)?.orientation;
     if (orientation && typeof orientation.lock === 'function') await orientation.lock('portrait-primary');
-  } catch {
-    // refused outside full screen
+  } catch (e) {
+    Log.debug('index', 'refused outside full screen', e);
   }
 }

@@ -1,3 +1,4 @@
+import { Log } from '../../services/logger';
 /**
  * Protected storage in the browser: the value is encrypted with AES-GCM under a key that WebCrypto
  * generated as non-extractable and that is kept in IndexedDB, so the page's script can use it but not
@@ -87,8 +88,12 @@ export async function getItem(key: string): Promise<string | null> {
       fromB64(dataText),
     );
     return new TextDecoder().decode(plain);
-  } catch {
-    // A value encrypted under a key this browser no longer has cannot be read: it counts as absent.
+  } catch (e) {
+    Log.debug(
+      'index',
+      'A value encrypted under a key this browser no longer has cannot be read: it counts as absent.',
+      e,
+    );
     return null;
   }
 }

@@ -11,6 +11,7 @@ import { LoyaltyApp } from './loyalty_app';
 import { PageStackNavigator } from './PageStackNavigator';
 import { onGenerateTopRoute } from './top_routes';
 import { ZoomTransitionAnimation } from './ZoomTransitionAnimation';
+import { Log } from '../../services/logger';
 
 export const APP_TITLE = 'Mirelto';
 
@@ -39,12 +40,12 @@ export function LoyaltyAppRoot() {
         // the splash page is on screen already; "/" and unknown names need nothing more
         if (live && name) onGenerateTopRoute(name);
       })
-      .catch(() => undefined);
+      .catch((e) => Log.debug('LoyaltyApp', 'failure dropped', e));
     // links reaching the running app; a name that is not a deep link leaves the pages on screen
     const stop = onRouteName((name) => {
       onGenerateTopRoute(name);
     });
-    void LoyaltyApp.initApp().catch(() => undefined);
+    void LoyaltyApp.initApp().catch((e) => Log.debug('LoyaltyApp', 'failure dropped', e));
     return () => {
       live = false;
       stop();

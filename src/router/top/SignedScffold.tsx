@@ -17,6 +17,7 @@ import { Gifts, NewsList, ShopList } from '../lazy_pages';
 import { getBottomBar, getFloatingButton } from './bottomappbar/appbar_helpers';
 import { CARD_BUTTON_WIDTH, fixedCenterDockedFabLocation } from './bottomappbar/bar_layout';
 import { PageStackNavigator } from './PageStackNavigator';
+import { Log } from '../../services/logger';
 
 /** The five bar pages, in bar order: home, stores, news, gifts, member card. */
 const BAR_PAGES: readonly (() => React.ReactElement)[] = [
@@ -44,13 +45,13 @@ function useAppBarState(): AppBarState {
 async function startSignedServices(): Promise<void> {
   try {
     await FirebasL.initFirebase();
-  } catch {
-    // push messages stay off
+  } catch (e) {
+    Log.debug('SignedScffold', 'push messages stay off', e);
   }
   try {
     await GeoServices.initGeoServices();
-  } catch {
-    // distances stay unknown
+  } catch (e) {
+    Log.debug('SignedScffold', 'distances stay unknown', e);
   }
 }
 
@@ -93,10 +94,10 @@ export function SignedScffold({ onReady }: { onReady: () => void }) {
     requestAnimationFrame(() => {
       try {
         readyCallback();
-      } catch {
-        // a failed deep link must not take the signed-in area down
+      } catch (e) {
+        Log.debug('SignedScffold', 'a failed deep link must not take the signed-in area down', e);
       }
-      void FirebasL.checkFireBaseBackground().catch(() => undefined);
+      void FirebasL.checkFireBaseBackground().catch((e) => Log.debug('SignedScffold', 'failure dropped', e));
     });
   }, [readyCallback]);
 

@@ -5,11 +5,16 @@ import { SnackBarHost } from '../../gui/controls/SnackBarHost';
 import { Colors } from '../../gui/theme/theme';
 import { UnsignedNavigator } from '../../services/navigators';
 import { Chooselogin } from '../unsignedpages/Chooselogin';
+import { registerSignInPages } from '../unsignedpages/sign_in_table';
 import { PageStackNavigator } from './PageStackNavigator';
+import { Log } from '../../services/logger';
 
 /** The frame of the signed-out area: its navigator, choose-login first. */
 export function UnsignedScaffold({ onReady }: { onReady: () => void }) {
-  const [first] = useState(() => UnsignedNavigator.stack.initialPage(() => <Chooselogin />, '5', 'fade'));
+  const [first] = useState(() => {
+    registerSignInPages();
+    return UnsignedNavigator.stack.initialPage(() => <Chooselogin />, '5', 'fade');
+  });
   const readyCalled = useRef(false);
   const [readyCallback] = useState(() => onReady);
 
@@ -19,8 +24,8 @@ export function UnsignedScaffold({ onReady }: { onReady: () => void }) {
     requestAnimationFrame(() => {
       try {
         readyCallback();
-      } catch {
-        // a failed deep link must not take the signed-out area down
+      } catch (e) {
+        Log.debug('UnsignedScaffold', 'a failed deep link must not take the signed-out area down', e);
       }
     });
   }, [readyCallback]);

@@ -3,10 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BrandLogo } from '../../gui/controls/artwork';
 import { LoaylityButton, LoaylityButtonColors } from '../../gui/controls/LoaylityButton';
 import { ScrollablePage } from '../../gui/controls/ScrollablePage';
-import { UnsignedNavigator } from '../../services/navigators';
-import { Login } from './subroutes/Login';
-import { Register } from './subroutes/Register';
-import { RegisterWithCard } from './subroutes/RegisterWithCard';
+import { SignInPages } from './sign_in_pages';
 
 /** The welcome page of the signed-out area: three ways in. */
 export function Chooselogin() {
@@ -20,17 +17,17 @@ export function Chooselogin() {
           <LoaylityButton
             label="Novi korisnik"
             color={LoaylityButtonColors.red}
-            action={() => void UnsignedNavigator.navigateToUnsignedPage(() => <Register />)}
+            action={() => void SignInPages.open('register')}
           />
           <LoaylityButton
             label="Imaš račun? Prijavi se"
             color={LoaylityButtonColors.white}
-            action={() => void UnsignedNavigator.navigateToUnsignedPage(() => <Login />)}
+            action={() => void SignInPages.open('login')}
           />
           <LoaylityButton
             label="Imam fizičku karticu"
             color={LoaylityButtonColors.white}
-            action={() => void UnsignedNavigator.navigateToUnsignedPage(() => <RegisterWithCard />)}
+            action={() => void SignInPages.open('registerWithCard')}
           />
         </View>
       </View>

@@ -6,10 +6,12 @@ import { isJSONObject, JSONObject } from '../../../services/json_map';
 import { SignedNavigator } from '../../../services/navigators';
 import { PointsAndGlobals } from '../../../services/point_and_globals';
 import { SyncAppState } from '../../../services/sync_app_state';
+import { UserProfile } from '../../lazy_pages';
 import { HomeBanners } from './HomeBanners';
 import { HomeDonut } from './HomeDonut';
 import { HomePopup } from './HomePopup';
 import { StorifyMeWidget } from './StorifyMeWidget';
+import { Log } from '../../../services/logger';
 
 /**
  * The home pages alive, oldest first. The latest one is the home-refresh hook; when it goes (the popup
@@ -48,6 +50,10 @@ function cardInfoOf(stats: JSONObject | null): JSONObject | null {
  * The home page: the points ring, the stories strip and the banners. With `popup` it is the points
  * popup page (route "1001"), showing `cardInfo` over the dimmed page.
  */
+function openProfile(): void {
+  void SignedNavigator.navigateToPage(() => <UserProfile />, { settings: 'profile' });
+}
+
 export function Home({
   popup = false,
   cardInfo: popupInfo,
@@ -70,7 +76,7 @@ export function Home({
     // drawn as soon as its own answer is in, not after the banners'
     const bannerLoad = bannersRef.current === undefined ? HomePageApi.getBanners() : null;
     // a failure is handled once the statistics are in (and dropped when the page has gone)
-    bannerLoad?.catch(() => undefined);
+    bannerLoad?.catch((e) => Log.debug('Home', 'failure dropped', e));
     const stats = await PointsAndGlobals.getUserPoints();
     if (!onScreen()) return;
     const info = cardInfoOf(stats);
@@ -82,8 +88,8 @@ export function Home({
       if (!onScreen() || bannersRef.current !== undefined) return;
       bannersRef.current = fetched;
       setBanners(fetched);
-    } catch {
-      // no banners this time: the area stays empty and the next load tries again
+    } catch (e) {
+      Log.debug('Home', 'no banners this time: the area stays empty and the next load tries again', e);
     }
   }, [onScreen]);
 
@@ -119,6 +125,7 @@ export function Home({
   return (
     <ScrollablePage
       isHome
+      profileAction={openProfile}
       popupShown={popup}
       popupData={popupInfo ?? null}
       popupClose={() => popUp(false)}

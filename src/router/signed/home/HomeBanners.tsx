@@ -8,6 +8,7 @@ import { isJSONObject, JSONObject } from '../../../services/json_map';
 import { SignedNavigator } from '../../../services/navigators';
 import { PicturePlaceholder, NetworkPicture } from '../coupon/NetworkPicture';
 import { CoffeReward, EditProfile, ShareReferralCode } from '../../lazy_pages';
+import { Log } from '../../../services/logger';
 
 function hasType(banner: JSONObject, name: string): boolean {
   const types = banner.banner_types;
@@ -52,14 +53,15 @@ export async function openBannerTarget(url: unknown): Promise<void> {
     let address: URL;
     try {
       address = new URL(url);
-    } catch {
+    } catch (e) {
+      Log.debug('HomeBanners', 'failure dropped', e);
       return;
     }
     if (REFUSED_SCHEMES.includes(address.protocol)) return;
     try {
       await openAddress(url);
-    } catch {
-      // an address that cannot be opened does nothing
+    } catch (e) {
+      Log.debug('HomeBanners', 'an address that cannot be opened does nothing', e);
     }
   }
 }

@@ -11,9 +11,9 @@ import { Colors, TextStyles } from '../../../gui/theme/theme';
 import { AppState } from '../../../services/app_state';
 import { isJSONObject, JSONObject } from '../../../services/json_map';
 import { UnsignedNavigator } from '../../../services/navigators';
-import { LostPassword } from './LostPassword';
-import { Register } from './Register';
+import { SignInPages } from '../sign_in_pages';
 import { pageStyles, TwoLineLink } from './sign_in_parts';
+import { Log } from '../../../services/logger';
 
 export const CONFIRMATION_SENT_TEXT = 'Zahtjev za potvrdu E-maila je poslan.\nPotvrdi E-mail i prijavi se.';
 const CONFIRMATION_DELAY_MS = 300;
@@ -33,7 +33,8 @@ interface Credentials {
 async function orNull(read: () => Promise<string | null>): Promise<string | null> {
   try {
     return await read();
-  } catch {
+  } catch (e) {
+    Log.debug('Login', 'failure dropped', e);
     return null;
   }
 }
@@ -54,7 +55,8 @@ export async function storedCredentials(): Promise<Credentials> {
   let record: JSONObject | null = null;
   try {
     record = await Api.getUncomfirmedUser();
-  } catch {
+  } catch (e) {
+    Log.debug('Login', 'failure dropped', e);
     record = null;
   }
   if (!isJSONObject(record)) return { email: storedEmail ?? '', password: storedPass ?? '' };
@@ -117,7 +119,7 @@ export function Login({ registrationConfirm = false }: LoginProps) {
           <Pressable
             accessibilityRole="link"
             accessibilityLabel="Zaboravljena lozinka?"
-            onPress={() => void UnsignedNavigator.navigateToUnsignedPage(() => <LostPassword />)}
+            onPress={() => void SignInPages.open('lostPassword')}
             style={[styles.lost, { width: width - 78 }]}
           >
             <AutoSizeText
@@ -133,16 +135,13 @@ export function Login({ registrationConfirm = false }: LoginProps) {
           <TwoLineLink
             question="Novi korisnik?"
             action="Registriraj se"
-            onPress={() => void UnsignedNavigator.navigateToUnsignedPage(() => <Register />)}
+            onPress={() => void SignInPages.open('register')}
           />
         </View>
       )}
     </ScrollablePage>
   );
 }
-
-// After a registration that waits for the e-mail confirmation, the account endpoint opens this page.
-UserApi.setConfirmationPageOpener(() => UnsignedNavigator.navigateToUnsignedPage(() => <Login registrationConfirm />));
 
 const styles = StyleSheet.create({
   lost: { alignSelf: 'flex-end', minHeight: 44, justifyContent: 'center' },

@@ -6,8 +6,9 @@ import { LoaylityButton, LoaylityButtonColors } from '../../../gui/controls/Loay
 import { ScrollablePage } from '../../../gui/controls/ScrollablePage';
 import { emailRule, Messages } from '../../../gui/controls/validators';
 import { UnsignedNavigator } from '../../../services/navigators';
-import { Register } from './Register';
+import { SignInPages } from '../sign_in_pages';
 import { pageStyles, TwoLineLink } from './sign_in_parts';
+import { Log } from '../../../services/logger';
 
 /** Asks for a password-reset link. The page stays open after a request, so the member can ask again. */
 export function LostPassword() {
@@ -21,7 +22,7 @@ export function LostPassword() {
     form.getAllValues();
     // an invalid address shows only the field's own message
     if (!form.validateAllValues()) return;
-    void UserApi.resetPassword(email.current).catch(() => undefined);
+    void UserApi.resetPassword(email.current).catch((e) => Log.debug('LostPassword', 'failure dropped', e));
   };
 
   return (
@@ -41,7 +42,7 @@ export function LostPassword() {
         <TwoLineLink
           question="Novi korisnik?"
           action="Registriraj se"
-          onPress={() => void UnsignedNavigator.navigateToUnsignedPage(() => <Register />)}
+          onPress={() => void SignInPages.open('register')}
         />
       </View>
     </ScrollablePage>

@@ -6,8 +6,7 @@ import { LoaylityButton, LoaylityButtonColors } from '../../../gui/controls/Loay
 import { ScrollablePage } from '../../../gui/controls/ScrollablePage';
 import { alwaysValid, emailRule, Messages, passwordRule } from '../../../gui/controls/validators';
 import { UnsignedNavigator } from '../../../services/navigators';
-import { Login } from './Login';
-import { RegisterWithCard } from './RegisterWithCard';
+import { SignInPages } from '../sign_in_pages';
 import { pageStyles, RegistrationConsents, TwoLineLink } from './sign_in_parts';
 import { runRegistration } from './registration';
 
@@ -80,15 +79,11 @@ export function Register({ params }: RegisterProps) {
         <LoaylityButton label="Registracija" action={submit} color={LoaylityButtonColors.red} />
         <View style={pageStyles.buttonGap} />
         <View style={styles.links}>
-          <TwoLineLink
-            question="Imaš račun?"
-            action="Prijavi se"
-            onPress={() => void UnsignedNavigator.navigateToUnsignedPage(() => <Login />)}
-          />
+          <TwoLineLink question="Imaš račun?" action="Prijavi se" onPress={() => void SignInPages.open('login')} />
           <TwoLineLink
             question="Imaš člansku karticu?"
             action="Registriraj se ovdje"
-            onPress={() => void UnsignedNavigator.navigateToUnsignedPage(() => <RegisterWithCard />)}
+            onPress={() => void SignInPages.open('registerWithCard')}
           />
         </View>
       </View>

@@ -6,7 +6,7 @@ import { LoaylityButton, LoaylityButtonColors } from '../../../gui/controls/Loay
 import { ScrollablePage } from '../../../gui/controls/ScrollablePage';
 import { emailRule, Messages, nonEmptyRule, passwordRule } from '../../../gui/controls/validators';
 import { UnsignedNavigator } from '../../../services/navigators';
-import { Login } from './Login';
+import { SignInPages } from '../sign_in_pages';
 import { runRegistration } from './registration';
 import { pageStyles, RegistrationConsents, TwoLineLink } from './sign_in_parts';
 
@@ -97,11 +97,7 @@ export function RegisterWithCard() {
         <View style={pageStyles.buttonGap} />
         <LoaylityButton label="Registracija" action={submit} color={LoaylityButtonColors.red} />
         <View style={pageStyles.buttonGap} />
-        <TwoLineLink
-          question="Imaš račun?"
-          action="Prijavi se"
-          onPress={() => void UnsignedNavigator.navigateToUnsignedPage(() => <Login />)}
-        />
+        <TwoLineLink question="Imaš račun?" action="Prijavi se" onPress={() => void SignInPages.open('login')} />
       </View>
     </ScrollablePage>
   );

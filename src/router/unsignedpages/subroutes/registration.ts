@@ -1,6 +1,7 @@
 import { FormPageState } from '../../../gui/controls/form';
 import { Messages } from '../../../gui/controls/validators';
 import { AppState } from '../../../services/app_state';
+import { Log } from '../../../services/logger';
 
 export const CONSENT_PREFIX = 'Pročitao/la sam i prihvaćam ';
 export const TERMS_REQUIRED_TEXT = 'Prihvatite uvjete korištenja';
@@ -21,5 +22,5 @@ export function runRegistration(form: FormPageState, termsAccepted: boolean, sen
     AppState.showSnackBar(Messages.formError, true);
     return;
   }
-  void send().catch(() => undefined);
+  void send().catch((e) => Log.debug('registration', 'failure dropped', e));
 }

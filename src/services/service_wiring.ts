@@ -1,0 +1,14 @@
+import { Api } from '../api/request/api';
+import { UserApi } from '../api/user_api';
+import { AppState } from './app_state';
+import { UnreadNewsCount } from './unread_news_count';
+
+/**
+ * Connects the process-wide services that call each other, at start-up, so that none of them imports
+ * the other: the transport signs in again through the account endpoint when a renewal fails, and a
+ * sign-in refreshes the news badge.
+ */
+export function wireServices(): void {
+  Api.setReLogin((email, password) => UserApi.login(email, password));
+  AppState.setAfterSignIn(() => UnreadNewsCount.refresh());
+}
