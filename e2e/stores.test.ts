@@ -94,6 +94,10 @@ test('with location granted: distances nearest first; chips keep only stores hav
   await page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length > 0);
   assert.deepEqual(await openedAddresses(page), ['https://www.mirelto.example/nedjeljom']);
   assert.equal(await page.getByText('Detalji o poslovnici').count(), 0);
+
+  // the service icons are part of the card, which opens the store
+  await visible(page.getByTestId('store-1')).getByTestId('tag-icon').first().tap();
+  await visible(page.getByText('Detalji o poslovnici')).waitFor({ timeout: 10_000 });
   assert.deepEqual(pageErrors(app), []);
 });
 

@@ -1,8 +1,9 @@
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import * as Linking from '../../../platform/linking/fake';
 import * as Location from '../../../platform/location/fake';
 import { AppState, LoginState, ProgressState } from '../../../services/app_state';
+import { SignedNavigator } from '../../../services/navigators';
 import { withSignedInDemoServer } from '../../../test/server';
 import { ImageCarousel } from './ImageCarousel';
 import { Shop } from './Shop';
@@ -117,8 +118,25 @@ describe('ShopList', () => {
     jest.spyOn(PointsAndGlobals, 'getWorkHoursUrl').mockReturnValue('https://mirelto.example/nedjeljom');
     render(<ShopList />);
     await loaded();
+    const push = jest.spyOn(SignedNavigator, 'navigateToPage').mockResolvedValue();
     fireEvent.press(screen.getAllByRole('link', { name: 'Radno vrijeme nedjeljom provjeri ovdje.' })[0]);
     expect(Linking.openedAddresses()).toEqual(['https://mirelto.example/nedjeljom']);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('a tap anywhere else on a card opens its store: its texts and its service icons', async () => {
+    render(<ShopList />);
+    await loaded();
+    const push = jest.spyOn(SignedNavigator, 'navigateToPage').mockResolvedValue();
+    fireEvent.press(screen.getByText('Ilica 24, Zagreb'));
+    // the card outside its button takes the touch itself (no control of its own)
+    fireEvent(within(screen.getByTestId('store-1')).getAllByTestId('tag-icon')[0], 'responderRelease');
+    expect(push).toHaveBeenCalledTimes(2);
+    for (const [page] of push.mock.calls) {
+      const shop = page() as React.ReactElement<{ store: { id: number } }>;
+      expect(shop.type).toBe(Shop);
+      expect(shop.props.store.id).toBe(1);
+    }
   });
 });
 

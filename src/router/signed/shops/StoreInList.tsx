@@ -32,10 +32,17 @@ export function StoreInList({ store }: { store: JSONObject }) {
   const distance = typeof store.distance === 'string' ? store.distance : '';
   const open = () => void SignedNavigator.navigateToPage(() => <Shop store={store} />);
   // The Sunday-hours link lies between the store's texts and its service icons: a link inside the
-  // store's button would be a control inside a control, so the card holds the two side by side. The
-  // button is named by what it shows (address, distance, hours).
+  // store's button would be a control inside a control, so the button holds the texts and the link
+  // stands beside it. The button is named by what it shows (address, distance, hours). A tap anywhere
+  // else on the card (the service icons, its margins) opens the store as well: the card itself takes
+  // touches but is no control of its own to assistive technology or the keyboard.
   return (
-    <View style={[styles.card, { width: width - 48 }]} testID={`store-${String(store.id)}`}>
+    <View
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={open}
+      style={[styles.card, { width: width - 48 }]}
+      testID={`store-${String(store.id)}`}
+    >
       <Pressable onPress={open} accessibilityRole="button">
         <View style={styles.first}>
           <BrandLogo size={32} />
