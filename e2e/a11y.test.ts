@@ -12,7 +12,7 @@ import { afterEach, test, type TestContext } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { AppSession, PHONE, signInAsDemo, startApp, waitForSettled } from './harness';
+import { AppSession, E2E_ORIGIN, PHONE, signInAsDemo, startApp, waitForSettled } from './harness';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 /** The theme's solid colours, read from its source (importing it would pull in the UI toolkit). */
@@ -257,9 +257,14 @@ test('the stores and the profile screens', async (t) => {
   ]);
 });
 
-test('the news and the support screens', async (t) => {
-  app = await startApp();
+test('the in-app notice, the news and the support screens', async (t) => {
+  app = await startApp({ goto: false });
   const { page } = app;
+  // the web build's test push layer: permission given, so foreground messages show the notice
+  await app.context.addInitScript(() => {
+    (window as unknown as { __mireltoPushSetup: unknown }).__mireltoPushSetup = { permission: 'authorized' };
+  });
+  await page.goto(E2E_ORIGIN + '/');
   await signInAsDemo(page);
   const newsRow = () => page.locator('[data-testid^="news-row-"]').filter({ visible: true }).first();
   await auditScreens(t, page, [
@@ -282,6 +287,17 @@ test('the news and the support screens', async (t) => {
         await button(page, 'Kontakt i podrška').click();
       },
       ready: () => visible(page.getByLabel('Tvoja poruka', { exact: true })),
+    },
+    {
+      // last: the notice stays over the page until it is swiped away
+      name: 'in-app notice',
+      open: () =>
+        page.evaluate(() =>
+          (window as unknown as { __mireltoPush: { deliver(m: unknown): void } }).__mireltoPush.deliver({
+            notification: { title: 'Nova ponuda', body: 'Kroasan gratis uz svaku kavu' },
+          }),
+        ),
+      ready: () => visible(page.getByTestId('notification-banner')),
     },
   ]);
 });

@@ -223,7 +223,7 @@ test('a foreground message shows the banner over the current page; a tap opens t
   await onTop(page, '1');
   assert.equal(await banner.count(), 1);
 
-  await banner.getByRole('button', { name: 'Nova ponuda. Kroasan gratis uz svaku kavu' }).click();
+  await banner.getByRole('button', { name: 'Nova ponuda Kroasan gratis uz svaku kavu' }).click();
   await onTop(page, '2');
   await waitFor('the news list', async () => (await rows(page).count()) > 0);
   assert.equal(await banner.count(), 1, 'the banner stays after a tap');

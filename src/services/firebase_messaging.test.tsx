@@ -120,7 +120,7 @@ describe('push messages', () => {
     expect(screen.queryByText('Prva')).toBeNull();
     expect(screen.getByText('Stranica')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Druga. Nova ponuda' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Druga/ }));
     expect(opened).toEqual([{ settings: '2', openedFromPush: false }]);
     expect(screen.getByText('Druga')).toBeTruthy();
 

@@ -100,8 +100,8 @@ export function Notification({ title, body, onTap, onClose }: NotificationProps)
     >
       <Pressable
         onPress={onTap}
+        // named by the title and the text it shows
         accessibilityRole="button"
-        accessibilityLabel={`${title}. ${body}`}
         style={styles.main}
       >
         <View style={styles.envelope}>
