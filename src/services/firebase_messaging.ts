@@ -5,6 +5,7 @@ import { NewsList } from '../router/lazy_pages';
 import { _ActivityTrac } from './app_state';
 import { SignedNavigator } from './navigators';
 import { ShowNotification } from './show_notification';
+import { Log } from './logger';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -41,8 +42,9 @@ export class FirebasL {
       try {
         await startPushClient();
         FirebasL.started = true;
-      } catch {
-        // not reported: the default app may still exist; without one the next step fails
+      } catch (e) {
+        // not shown: the default app may still exist; without one the next step fails
+        Log.warn('push', 'the push client did not start', e);
       }
       const messaging = getPushMessaging();
       FirebasL.messaging = messaging;
@@ -85,8 +87,9 @@ export class FirebasL {
   static async firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
     try {
       await startPushClient();
-    } catch {
+    } catch (e) {
       // nothing to do in the background either way
+      Log.warn('push', 'the push client did not start in the background', e);
     }
   }
 
@@ -98,8 +101,9 @@ export class FirebasL {
       const launch = await getPushMessaging().getInitialNotification();
       FirebasL.launchHandled = true;
       if (launch) void FirebasL.openNewsList(true);
-    } catch {
+    } catch (e) {
       // no launch message then
+      Log.warn('push', 'the launch message is not readable', e);
     }
   }
 

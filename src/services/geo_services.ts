@@ -6,6 +6,7 @@
 import * as Location from '../platform/location';
 import type { GeoPosition, LocationPermission } from '../platform/location';
 import { AppState } from './app_state';
+import { Log } from './logger';
 
 export type { GeoPosition, LocationPermission } from '../platform/location';
 
@@ -31,8 +32,9 @@ export class GeoServices {
           GeoServices.permission = permission;
         }
       }
-    } catch {
+    } catch (e) {
       // the values stay as they were
+      Log.warn('location', 'the location service or permission is not readable', e);
     } finally {
       AppState.showProgress(false, act);
     }
@@ -48,8 +50,9 @@ export class GeoServices {
         if (!position) position = await Location.getLastKnownPosition();
         if (position) GeoServices.lastPosition = position;
       }
-    } catch {
+    } catch (e) {
       // the previous position stays
+      Log.warn('location', 'no position', e);
     } finally {
       AppState.showProgress(false, act);
     }

@@ -4,6 +4,7 @@ import { showIfMatters, takeTicket } from '../api/request/relevance';
 import { AppState } from './app_state';
 import { isJSONObject, JSONObject } from './json_map';
 import { CONFIG_KEY, LocalStorage } from './local_storage';
+import { Log } from './logger';
 
 /** The build number compiled into the app. */
 export const APP_BUILD_NUMBER = 20312;
@@ -77,7 +78,8 @@ async function readCachedConfig(): Promise<JSONObject | null> {
   try {
     const doc = await LocalStorage.getJson(CONFIG_KEY);
     return isJSONObject(doc) ? doc : null;
-  } catch {
+  } catch (e) {
+    Log.warn('configuration', 'the cached copy is not readable', e);
     return null; // nothing readable cached: the getters give their fallbacks
   }
 }
@@ -85,7 +87,7 @@ async function readCachedConfig(): Promise<JSONObject | null> {
 /** A fetched document becomes the current one and replaces the cached copy. */
 function takeFetched(doc: JSONObject): void {
   config = doc;
-  void LocalStorage.storeJson(CONFIG_KEY, doc).catch(() => undefined);
+  void LocalStorage.storeJson(CONFIG_KEY, doc).catch((e) => Log.warn('configuration', 'not cached', e));
 }
 
 let config: JSONObject | null = null;

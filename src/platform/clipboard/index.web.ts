@@ -2,6 +2,7 @@
  * Web build: the asynchronous clipboard where the browser offers it to the page, else the older
  * copy command on a hidden text box.
  */
+import { Log } from '../../services/logger';
 function copyWithCommand(text: string): boolean {
   if (typeof document === 'undefined') return false;
   const box = document.createElement('textarea');
@@ -13,7 +14,8 @@ function copyWithCommand(text: string): boolean {
   try {
     box.select();
     return document.execCommand('copy');
-  } catch {
+  } catch (e) {
+    Log.warn('clipboard', 'the copy command failed', e);
     return false;
   } finally {
     box.remove();
@@ -27,8 +29,9 @@ export async function setClipboardText(text: string): Promise<boolean> {
       await navigator.clipboard.writeText(text);
       return true;
     }
-  } catch {
+  } catch (e) {
     // permission refused or no focus: try the copy command
+    Log.debug('clipboard', 'the clipboard API refused, trying the copy command', e);
   }
   return copyWithCommand(text);
 }

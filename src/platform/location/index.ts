@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 import type { GeoPosition, LocationPermission } from './types';
+import { Log } from '../../services/logger';
 
 export type { GeoPosition, LocationPermission } from './types';
 
@@ -29,8 +30,9 @@ export async function checkPermission(): Promise<LocationPermission> {
   try {
     const background = await Location.getBackgroundPermissionsAsync();
     if (background.granted) return 'always';
-  } catch {
+  } catch (e) {
     // the foreground grant is what counts here
+    Log.debug('location', 'background permission not readable', e);
   }
   return 'whileInUse';
 }

@@ -4,6 +4,7 @@
  * (permission state "denied") cannot be asked again from the page, so it reads as a permanent refusal.
  */
 import type { GeoPosition, LocationPermission } from './types';
+import { Log } from '../../services/logger';
 
 export type { GeoPosition, LocationPermission } from './types';
 
@@ -15,7 +16,8 @@ async function browserPermission(): Promise<PermissionState | null> {
   try {
     const status = await navigator.permissions.query({ name: 'geolocation' as PermissionName });
     return status.state;
-  } catch {
+  } catch (e) {
+    Log.debug('location', 'the browser cannot tell the geolocation permission', e);
     return null;
   }
 }
@@ -67,7 +69,8 @@ export async function getCurrentPosition(): Promise<GeoPosition | null> {
 export async function getLastKnownPosition(): Promise<GeoPosition | null> {
   try {
     return await read({ enableHighAccuracy: false, maximumAge: Infinity, timeout: 0 });
-  } catch {
+  } catch (e) {
+    Log.debug('location', 'no last known position', e);
     return null;
   }
 }

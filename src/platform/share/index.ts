@@ -1,5 +1,6 @@
 import { Share } from 'react-native';
 import type { ShareOutcome } from './types';
+import { Log } from '../../services/logger';
 
 export type { ShareOutcome } from './types';
 
@@ -8,7 +9,8 @@ export async function shareText(text: string): Promise<ShareOutcome> {
   try {
     const result = await Share.share({ message: text });
     return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
-  } catch {
+  } catch (e) {
+    Log.warn('share', 'the share sheet failed', e);
     return 'failed';
   }
 }
