@@ -8,6 +8,10 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|rxjs))',
   ],
   // mimetext's CommonJS build requires an ES-module helper; the helper's CommonJS twin is the same code
-  moduleNameMapper: { '^@babel/runtime-corejs3/helpers/esm/(.*)$': '@babel/runtime-corejs3/helpers/$1' },
+  moduleNameMapper: {
+    '^@babel/runtime-corejs3/helpers/esm/(.*)$': '@babel/runtime-corejs3/helpers/$1',
+    // the source root's import alias (tsconfig paths; Metro reads the same setting)
+    '^@/(.*)$': '<rootDir>/src/$1',
+  },
   testTimeout: 20000,
 };

@@ -11,14 +11,14 @@ import fc from 'fast-check';
 import { isUserStats } from './home_page_api';
 import { isListPacket, UNREADABLE_ANSWER_TEXT } from './request/answers';
 import { CONNECTION_FAILED_TEXT } from './request/api';
-import { isConfigDocument } from '../services/point_and_globals';
-import { _ActivityTrac, AppState, ProgressState } from '../services/app_state';
-import { isJSONObject } from '../services/json_map';
-import { SnackBar } from '../services/snack_bar';
-import { UnreadNewsCount } from '../services/unread_news_count';
-import { ENDPOINT_CALLERS, enterState, keptState } from '../test/endpoint_callers';
-import { startTestServer, TestServer } from '../test/server';
-import { captureSnackBars } from '../test/snacks';
+import { isConfigDocument } from '@/services/point_and_globals';
+import { _ActivityTrac, AppState, ProgressState } from '@/services/app_state';
+import { isJSONObject } from '@/services/json_map';
+import { SnackBar } from '@/services/snack_bar';
+import { UnreadNewsCount } from '@/services/unread_news_count';
+import { ENDPOINT_CALLERS, enterState, keptState } from '@/test/endpoint_callers';
+import { startTestServer, TestServer } from '@/test/server';
+import { captureSnackBars } from '@/test/snacks';
 
 const RUNS = Number(process.env.PROPERTY_RUNS ?? 40);
 /** PROPERTY_SEED (and PROPERTY_PATH) replay a reported failure. */

@@ -3,7 +3,7 @@
  * statuses x bodies): nothing kept changes, the busy indicator goes off, the member sees one of our
  * messages (or the server's "ERR" text) and never a success message.
  */
-import { AppState } from '../services/app_state';
+import { AppState } from '@/services/app_state';
 import {
   ENDPOINT_CALLERS,
   enterState,
@@ -11,11 +11,11 @@ import {
   keptState,
   REFUSAL_TEXT,
   type EndpointCaller,
-} from '../test/endpoint_callers';
-import { startTestServer, TestServer } from '../test/server';
-import { captureSnackBars } from '../test/snacks';
-import { SnackBar } from '../services/snack_bar';
-import { UnreadNewsCount } from '../services/unread_news_count';
+} from '@/test/endpoint_callers';
+import { startTestServer, TestServer } from '@/test/server';
+import { captureSnackBars } from '@/test/snacks';
+import { SnackBar } from '@/services/snack_bar';
+import { UnreadNewsCount } from '@/services/unread_news_count';
 
 const STATUSES = [200, 400, 401, 403, 404, 422, 429, 500, 502, 503];
 

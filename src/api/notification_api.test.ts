@@ -1,5 +1,5 @@
-import { AppState, ProgressState } from '../services/app_state';
-import { withSignedInDemoServer } from '../test/server';
+import { AppState, ProgressState } from '@/services/app_state';
+import { withSignedInDemoServer } from '@/test/server';
 import { NotificationApi } from './notification_api';
 import { UNREADABLE_ANSWER_TEXT } from './request/answers';
 

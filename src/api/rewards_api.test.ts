@@ -1,4 +1,4 @@
-import { withSignedInDemoServer } from '../test/server';
+import { withSignedInDemoServer } from '@/test/server';
 import { CouponApi } from './coupon_api';
 import { PAGE_LIMIT } from './request/answers';
 import { RewardsApi } from './rewards_api';

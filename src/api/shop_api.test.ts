@@ -1,5 +1,5 @@
-import { AppState, ProgressState } from '../services/app_state';
-import { withSignedInDemoServer } from '../test/server';
+import { AppState, ProgressState } from '@/services/app_state';
+import { withSignedInDemoServer } from '@/test/server';
 import { activeStoresByDistance, airDistanceKm, distanceText, setStoreDistance, ShopApi } from './shop_api';
 
 const ZAGREB = { latitude: 45.8131, longitude: 15.9775 };

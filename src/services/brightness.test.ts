@@ -1,4 +1,4 @@
-import * as Screen from '../platform/brightness/fake';
+import * as Screen from '@/platform/brightness/fake';
 import { LScreenBrightness } from './brightness';
 
 beforeEach(() => {

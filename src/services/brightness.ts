@@ -1,4 +1,4 @@
-import { getBrightness, setBrightness } from '../platform/brightness';
+import { getBrightness, setBrightness } from '@/platform/brightness';
 import { Log } from './logger';
 
 /**

@@ -1,15 +1,15 @@
-import { registerAppDeepLinkPages } from '../router/top/deep_link_pages';
-import { onGenerateTopRoute } from '../router/top/top_routes';
-import { familyShareText } from '../router/signed/profile/subroutes/Family';
-import { referralShareText } from '../router/signed/profile/subroutes/ShareReferralCode';
-import { routeNameFromUrl } from '../platform/linking/route_name';
-import { CoffeReward } from '../router/signed/rewards/coffe/CoffeReward';
-import { EditProfile } from '../router/signed/profile/subroutes/EditProfile';
-import { Family } from '../router/signed/profile/subroutes/Family';
-import { ShareReferralCode } from '../router/signed/profile/subroutes/ShareReferralCode';
-import { Login } from '../router/unsignedpages/subroutes/Login';
-import { Register } from '../router/unsignedpages/subroutes/Register';
-import { captureSnackBars } from '../test/snacks';
+import { registerAppDeepLinkPages } from '@/router/top/deep_link_pages';
+import { onGenerateTopRoute } from '@/router/top/top_routes';
+import { familyShareText } from '@/router/signed/profile/subroutes/Family';
+import { referralShareText } from '@/router/signed/profile/subroutes/ShareReferralCode';
+import { routeNameFromUrl } from '@/platform/linking/route_name';
+import { CoffeReward } from '@/router/signed/rewards/coffe/CoffeReward';
+import { EditProfile } from '@/router/signed/profile/subroutes/EditProfile';
+import { Family } from '@/router/signed/profile/subroutes/Family';
+import { ShareReferralCode } from '@/router/signed/profile/subroutes/ShareReferralCode';
+import { Login } from '@/router/unsignedpages/subroutes/Login';
+import { Register } from '@/router/unsignedpages/subroutes/Register';
+import { captureSnackBars } from '@/test/snacks';
 import { SnackBar } from './snack_bar';
 import { AppState, LoginState } from './app_state';
 import {

@@ -1,7 +1,7 @@
 import React from 'react';
-import { UserApi } from '../api/user_api';
-import { getPushMessaging, PushMessage, PushMessaging, startPushClient } from '../platform/push';
-import { NewsList } from '../router/lazy_pages';
+import { UserApi } from '@/api/user_api';
+import { getPushMessaging, PushMessage, PushMessaging, startPushClient } from '@/platform/push';
+import { NewsList } from '@/router/lazy_pages';
 import { _ActivityTrac } from './app_state';
 import { SignedNavigator } from './navigators';
 import { ShowNotification } from './show_notification';

@@ -1,5 +1,5 @@
-import * as Location from '../platform/location/fake';
-import { resetAppForTests } from '../test/reset';
+import * as Location from '@/platform/location/fake';
+import { resetAppForTests } from '@/test/reset';
 import { AppState, ProgressState } from './app_state';
 import { GeoServices } from './geo_services';
 

@@ -3,12 +3,12 @@
  * refreshes the position each time it loads and reads the three values below. The position never
  * leaves the phone and is never cleared, not even at sign-out.
  */
-import * as Location from '../platform/location';
-import type { GeoPosition, LocationPermission } from '../platform/location';
+import * as Location from '@/platform/location';
+import type { GeoPosition, LocationPermission } from '@/platform/location';
 import { AppState } from './app_state';
 import { Log } from './logger';
 
-export type { GeoPosition, LocationPermission } from '../platform/location';
+export type { GeoPosition, LocationPermission } from '@/platform/location';
 
 export class GeoServices {
   /** Whether the location service was switched on when last asked; undefined before the first answer. */

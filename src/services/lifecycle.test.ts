@@ -1,7 +1,7 @@
 import { LifecycleEventHandler } from './lifecycle';
 
 const mockListeners = new Set<(s: string) => void>();
-jest.mock('../platform/lifecycle', () => ({
+jest.mock('@/platform/lifecycle', () => ({
   addLifecycleListener: (l: (s: string) => void) => {
     mockListeners.add(l);
     return () => mockListeners.delete(l);

@@ -1,4 +1,4 @@
-import { addLifecycleListener, LifecycleState } from '../platform/lifecycle';
+import { addLifecycleListener, LifecycleState } from '@/platform/lifecycle';
 
 /** Observes the application lifecycle; only "resumed" runs the resume hook. */
 export class LifecycleEventHandler {

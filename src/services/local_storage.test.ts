@@ -1,5 +1,5 @@
-import * as KeyValue from '../platform/kv_storage/fake';
-import * as Protected from '../platform/secure_storage/fake';
+import * as KeyValue from '@/platform/kv_storage/fake';
+import * as Protected from '@/platform/secure_storage/fake';
 import { CITIES_KEY, CONFIG_KEY, INSTALL_MARK_KEY, LocalStorage, USER_KEY } from './local_storage';
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
-import * as KeyValue from '../platform/kv_storage';
-import * as Protected from '../platform/secure_storage';
+import * as KeyValue from '@/platform/kv_storage';
+import * as Protected from '@/platform/secure_storage';
 import { isJSONObject, JSONObject } from './json_map';
 import { Log } from './logger';
 

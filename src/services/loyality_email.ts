@@ -4,7 +4,7 @@
  */
 import { Base64 } from 'js-base64';
 import { createMimeMessage } from 'mimetext/browser';
-import { UserApi } from '../api/user_api';
+import { UserApi } from '@/api/user_api';
 import { Env } from './env';
 import { APP_BUILD_NUMBER, PointsAndGlobals } from './point_and_globals';
 import { SmtpNoAuthMechanismError, SmtpProtocolError, sendMail } from './smtp_client';

@@ -7,7 +7,7 @@ import {
   PartialState,
   StackActions,
 } from '@react-navigation/native';
-import { onBrowserBack, syncBackStack } from '../platform/linking';
+import { onBrowserBack, syncBackStack } from '@/platform/linking';
 import type { TransitionKind } from './tranisiton_helpers';
 import { Log } from './logger';
 

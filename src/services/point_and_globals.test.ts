@@ -1,5 +1,5 @@
-import { Api } from '../api/request/api';
-import { withSignedInDemoServer } from '../test/server';
+import { Api } from '@/api/request/api';
+import { withSignedInDemoServer } from '@/test/server';
 import { Env } from './env';
 import { _checkVersion, PointsAndGlobals } from './point_and_globals';
 

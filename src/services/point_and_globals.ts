@@ -1,6 +1,6 @@
-import { HomePageApi } from '../api/home_page_api';
-import { Api } from '../api/request/api';
-import { showIfMatters, takeTicket } from '../api/request/relevance';
+import { HomePageApi } from '@/api/home_page_api';
+import { Api } from '@/api/request/api';
+import { showIfMatters, takeTicket } from '@/api/request/relevance';
 import { AppState } from './app_state';
 import { isJSONObject, JSONObject } from './json_map';
 import { CONFIG_KEY, LocalStorage } from './local_storage';

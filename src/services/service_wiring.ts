@@ -1,5 +1,5 @@
-import { Api } from '../api/request/api';
-import { UserApi } from '../api/user_api';
+import { Api } from '@/api/request/api';
+import { UserApi } from '@/api/user_api';
 import { AppState } from './app_state';
 import { UnreadNewsCount } from './unread_news_count';
 

@@ -7,7 +7,7 @@
  */
 import { Base64 } from 'js-base64';
 import { md5 } from 'js-md5';
-import { connect, SocketConnection } from '../platform/socket';
+import { connect, SocketConnection } from '@/platform/socket';
 
 /** The mechanisms the client can use, in the order it prefers them. */
 export const AUTH_MECHANISMS = ['PLAIN', 'LOGIN', 'XOAUTH2', 'CRAM-MD5'] as const;

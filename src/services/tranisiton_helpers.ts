@@ -4,7 +4,7 @@ import type {
   StackCardInterpolatedStyle,
   StackNavigationOptions,
 } from '@react-navigation/stack';
-import { Colors } from '../gui/theme/theme';
+import { Colors } from '@/gui/theme/theme';
 
 /** Every page transition of the inner navigators lasts this long, opening and closing alike. */
 export const TRANSITION_DURATION_MS = 500;

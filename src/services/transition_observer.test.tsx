@@ -1,9 +1,9 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import * as Screen from '../platform/brightness/fake';
-import * as Linking from '../platform/linking/fake';
-import { PageStackNavigator } from '../router/top/PageStackNavigator';
+import * as Screen from '@/platform/brightness/fake';
+import * as Linking from '@/platform/linking/fake';
+import { PageStackNavigator } from '@/router/top/PageStackNavigator';
 import { AppBarState, AppState } from './app_state';
 import { LScreenBrightness } from './brightness';
 import { resetNavigatorsForTests, SignedNavigator } from './navigators';

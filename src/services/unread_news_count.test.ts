@@ -1,7 +1,7 @@
-import { NotificationApi } from '../api/notification_api';
+import { NotificationApi } from '@/api/notification_api';
 import { AppState, LoginState } from './app_state';
 import { UnreadNewsCount } from './unread_news_count';
-import { withSignedInDemoServer } from '../test/server';
+import { withSignedInDemoServer } from '@/test/server';
 
 const demo = withSignedInDemoServer({ quietBadge: false });
 

@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import { NotificationApi } from '../api/notification_api';
+import { NotificationApi } from '@/api/notification_api';
 import { AppState, LoginState } from './app_state';
 import { Log } from './logger';
 

@@ -3,18 +3,18 @@
  * tests that feed them error answers (src/api/error_answers.test.ts, src/api/error_answers.property.test.ts).
  * A new endpoint caller belongs here, so that it meets the same answers.
  */
-import { CouponApi } from '../api/coupon_api';
-import { HomePageApi } from '../api/home_page_api';
-import { NotificationApi } from '../api/notification_api';
-import { UNREADABLE_ANSWER_TEXT } from '../api/request/answers';
-import { Api, CONNECTION_FAILED_TEXT } from '../api/request/api';
-import { RewardsApi } from '../api/rewards_api';
-import { ShopApi } from '../api/shop_api';
-import { UserApi } from '../api/user_api';
-import { AppState, LoginState, ProgressState } from '../services/app_state';
-import { CITIES_KEY, CONFIG_KEY, LocalStorage, USER_KEY } from '../services/local_storage';
-import { PointsAndGlobals } from '../services/point_and_globals';
-import { UnreadNewsCount } from '../services/unread_news_count';
+import { CouponApi } from '@/api/coupon_api';
+import { HomePageApi } from '@/api/home_page_api';
+import { NotificationApi } from '@/api/notification_api';
+import { UNREADABLE_ANSWER_TEXT } from '@/api/request/answers';
+import { Api, CONNECTION_FAILED_TEXT } from '@/api/request/api';
+import { RewardsApi } from '@/api/rewards_api';
+import { ShopApi } from '@/api/shop_api';
+import { UserApi } from '@/api/user_api';
+import { AppState, LoginState, ProgressState } from '@/services/app_state';
+import { CITIES_KEY, CONFIG_KEY, LocalStorage, USER_KEY } from '@/services/local_storage';
+import { PointsAndGlobals } from '@/services/point_and_globals';
+import { UnreadNewsCount } from '@/services/unread_news_count';
 import { signInAsDemoForTests, TestServer } from './server';
 import type { SnackRecord } from './snacks';
 

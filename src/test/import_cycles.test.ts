@@ -18,7 +18,7 @@ function sourceFiles(dir: string): string[] {
 }
 
 function resolveImport(from: string, spec: string, known: Set<string>): string | null {
-  const base = path.resolve(path.dirname(from), spec);
+  const base = spec.startsWith('@/') ? path.join(SRC, spec.slice(2)) : path.resolve(path.dirname(from), spec);
   for (const c of [`${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts'), path.join(base, 'index.tsx')]) {
     if (known.has(c)) return c;
   }
@@ -29,7 +29,7 @@ function importGraph(): Map<string, string[]> {
   const files = sourceFiles(SRC);
   const known = new Set(files);
   const graph = new Map<string, string[]>();
-  const statement = /^(?:import|export)\s+(?!type\b)([^;]*?)\s+from\s+'(\.[^']+)'/gms;
+  const statement = /^(?:import|export)\s+(?!type\b)([^;]*?)\s+from\s+'((?:\.|@\/)[^']+)'/gms;
   for (const f of files) {
     const text = fs.readFileSync(f, 'utf8');
     const deps: string[] = [];

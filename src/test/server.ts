@@ -8,10 +8,10 @@ import { createDevServer } from '../../devserver/server';
  * The request log holds passwords and tokens masked: compare what the app sent with `masked(expected)`.
  */
 export { maskSecret as masked } from '../../devserver/request_log';
-import { UserApi } from '../api/user_api';
-import { AppState } from '../services/app_state';
-import { Env } from '../services/env';
-import { UnreadNewsCount } from '../services/unread_news_count';
+import { UserApi } from '@/api/user_api';
+import { AppState } from '@/services/app_state';
+import { Env } from '@/services/env';
+import { UnreadNewsCount } from '@/services/unread_news_count';
 import { resetAppForTests } from './reset';
 import { captureSnackBars, SnackRecord } from './snacks';
 

@@ -1,8 +1,8 @@
-import * as Http from '../../platform/http';
-import { AppState, LoginState } from '../../services/app_state';
-import { Env } from '../../services/env';
-import { isJSONObject, JSONMap, JSONObject } from '../../services/json_map';
-import { CITIES_KEY, LocalStorage, USER_KEY } from '../../services/local_storage';
+import * as Http from '@/platform/http';
+import { AppState, LoginState } from '@/services/app_state';
+import { Env } from '@/services/env';
+import { isJSONObject, JSONMap, JSONObject } from '@/services/json_map';
+import { CITIES_KEY, LocalStorage, USER_KEY } from '@/services/local_storage';
 import {
   AnswerFailure,
   failureTextOf,

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, ViewStyle } from 'react-native';
-import { Colors, softShadow, TextStyles } from '../theme/theme';
+import { Colors, softShadow, TextStyles } from '@/gui/theme/theme';
 
 /** The button's colour schemes. */
 export enum LoaylityButtonColors {

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import { Colors, TextInputStyle } from '../theme/theme';
+import { Colors, TextInputStyle } from '@/gui/theme/theme';
 import type { FormPageState } from './form';
 import { _TextValid, type FieldDescriptor } from './form_types';
 import { borderColorFor } from './LoayltyTextField';

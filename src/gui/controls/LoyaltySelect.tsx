@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Colors, TextInputStyle } from '../theme/theme';
+import { Colors, TextInputStyle } from '@/gui/theme/theme';
 import type { ControlSubmit } from './form';
 import { ChevronDownIcon } from './icons';
 

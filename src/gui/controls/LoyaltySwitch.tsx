@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
-import { Colors, Profile } from '../theme/theme';
+import { Colors, Profile } from '@/gui/theme/theme';
 
 export interface LoyaltySwitchProps {
   value: boolean;

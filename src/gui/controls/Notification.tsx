@@ -10,8 +10,8 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Fonts } from '../theme/fonts';
-import { Colors, softShadow } from '../theme/theme';
+import { Fonts } from '@/gui/theme/fonts';
+import { Colors, softShadow } from '@/gui/theme/theme';
 import { CloseCircleIcon, EnvelopeIcon } from './icons';
 
 export const NOTIFICATION_SLIDE_MS = 800;

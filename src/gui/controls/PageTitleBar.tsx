@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Colors, TextStyles } from '../theme/theme';
+import { Colors, TextStyles } from '@/gui/theme/theme';
 import { AutoSizeText } from './AutoSizeText';
 import { ChevronLeftIcon } from './icons';
 

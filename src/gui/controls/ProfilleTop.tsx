@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
-import { Fonts } from '../theme/fonts';
-import { Colors } from '../theme/theme';
-import { Log } from '../../services/logger';
+import { Fonts } from '@/gui/theme/fonts';
+import { Colors } from '@/gui/theme/theme';
+import { Log } from '@/services/logger';
 
 export interface ProfilleTopProps {
   /** a bundled picture, or a drawing of our own */

@@ -1,6 +1,6 @@
 import React, { useMemo, useRef } from 'react';
 import { FlatList, FlatListProps, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Colors } from '../theme/theme';
+import { Colors } from '@/gui/theme/theme';
 import { BrandLogo, LoginMenuBackground } from './artwork';
 import { BusyGuard } from './BusyOverlay';
 import { HomeProfileLink } from './HomeProfileLink';

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { NativeScrollEvent, NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
-import { Colors } from '../theme/theme';
+import { Colors } from '@/gui/theme/theme';
 import { BusyGuard } from './BusyOverlay';
 import { PageDivider, PageTitleBar } from './PageTitleBar';
 import { useInsets } from './safe_area';

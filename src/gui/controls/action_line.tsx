@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { TextStyles } from '../theme/theme';
+import { TextStyles } from '@/gui/theme/theme';
 
 function ActionLine({
   action,

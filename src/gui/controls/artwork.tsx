@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
-import { Colors } from '../theme/theme';
+import { Colors } from '@/gui/theme/theme';
 import { BRAND_MARK, letterPath, rimPath } from './brand_mark';
 
 /** The brand mark: a red roundel with a white ring and a white "M" over a cup's rim (as the splash). */

@@ -1,8 +1,8 @@
 import React from 'react';
 import { View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Api } from '../../api/request/api';
-import { SyncAppState } from '../../services/sync_app_state';
+import { Api } from '@/api/request/api';
+import { SyncAppState } from '@/services/sync_app_state';
 import { actionLine } from './action_line';
 import { useLoyaltyForm } from './form';
 import { HomeProfileLink } from './HomeProfileLink';

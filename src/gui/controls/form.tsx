@@ -41,7 +41,7 @@
  * `getFormField`: render `<LoyaltySelect index={2} initialCode={...} controlSubmit={form.controlSubmit} />`.
  */
 import React, { useRef } from 'react';
-import { AppState } from '../../services/app_state';
+import { AppState } from '@/services/app_state';
 import { LoayltyAutoComplete } from './LoayltyAutoComplete';
 import { LoayltyTextField } from './LoayltyTextField';
 
@@ -67,7 +67,7 @@ import {
   type ValidationFunction,
   type ValueHandler,
 } from './form_types';
-import { Log } from '../../services/logger';
+import { Log } from '@/services/logger';
 
 /** The framework part of a form page's state. Pages use it through `useLoyaltyForm`. */
 export class FormPageState {

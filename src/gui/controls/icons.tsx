@@ -1,6 +1,6 @@
 import React from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
-import { Colors } from '../theme/theme';
+import { Colors } from '@/gui/theme/theme';
 
 /** The app's small single-colour icons, drawn on a 24 by 24 grid. `size` scales the drawing. */
 export interface IconProps {

@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import * as Linking from '../../platform/linking/fake';
-import { PageStackNavigator } from '../../router/top/PageStackNavigator';
-import { AppState, LoginState } from '../../services/app_state';
-import { resetNavigatorsForTests, SignedNavigator } from '../../services/navigators';
+import * as Linking from '@/platform/linking/fake';
+import { PageStackNavigator } from '@/router/top/PageStackNavigator';
+import { AppState, LoginState } from '@/services/app_state';
+import { resetNavigatorsForTests, SignedNavigator } from '@/services/navigators';
 import { AlertDialogHost, AlertDialogs, showAlertDialog } from './modal_alert';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState } from '../../services/app_state';
+import { AppState } from '@/services/app_state';
 import { ScrollablePage } from './ScrollablePage';
 import { ScrollablePageWithScrollEvent, SCROLL_END_QUIET_MS } from './ScrollablePageWithScrollEvent';
 import { WholeScreenPage } from './WholeScreenPage';

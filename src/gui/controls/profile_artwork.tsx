@@ -1,6 +1,6 @@
 import React from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
-import { Colors } from '../theme/theme';
+import { Colors } from '@/gui/theme/theme';
 
 /** Header picture of the family card page: three figures side by side under a roof of points. */
 export function FamilyPicture({ height = 111 }: { height?: number }) {

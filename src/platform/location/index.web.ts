@@ -4,7 +4,7 @@
  * (permission state "denied") cannot be asked again from the page, so it reads as a permanent refusal.
  */
 import type { GeoPosition, LocationPermission } from './types';
-import { Log } from '../../services/logger';
+import { Log } from '@/services/logger';
 
 export type { GeoPosition, LocationPermission } from './types';
 

@@ -1,5 +1,5 @@
 /** In-memory protected storage for tests. */
-import { createMemoryStore } from '../memory_store';
+import { createMemoryStore } from '@/platform/memory_store';
 
 const store = createMemoryStore();
 

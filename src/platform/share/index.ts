@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 import type { ShareOutcome } from './types';
-import { Log } from '../../services/logger';
+import { Log } from '@/services/logger';
 
 export type { ShareOutcome } from './types';
 

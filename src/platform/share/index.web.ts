@@ -2,7 +2,7 @@
  * Web build: the browser's share sheet (Web Share API) where it has one; elsewhere the text goes on the
  * clipboard and the caller says so.
  */
-import { setClipboardText } from '../clipboard';
+import { setClipboardText } from '@/platform/clipboard';
 import type { ShareOutcome } from './types';
 
 export type { ShareOutcome } from './types';

@@ -2,16 +2,16 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AlertDialogHost } from '../../gui/controls/modal_alert';
-import { useLoyaltyFonts } from '../../gui/theme/fonts';
-import { Colors } from '../../gui/theme/theme';
-import { initialRouteName, onRouteName } from '../../platform/linking';
-import { TopNavigator } from '../../services/navigators';
+import { AlertDialogHost } from '@/gui/controls/modal_alert';
+import { useLoyaltyFonts } from '@/gui/theme/fonts';
+import { Colors } from '@/gui/theme/theme';
+import { initialRouteName, onRouteName } from '@/platform/linking';
+import { TopNavigator } from '@/services/navigators';
 import { LoyaltyApp } from './loyalty_app';
 import { PageStackNavigator } from './PageStackNavigator';
 import { onGenerateTopRoute } from './top_routes';
 import { ZoomTransitionAnimation } from './ZoomTransitionAnimation';
-import { Log } from '../../services/logger';
+import { Log } from '@/services/logger';
 
 export const APP_TITLE = 'Mirelto';
 

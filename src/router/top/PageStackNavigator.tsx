@@ -8,7 +8,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { navigationColors } from '../../gui/theme/theme';
+import { navigationColors } from '@/gui/theme/theme';
 import {
   PAGE_ROUTE,
   pageBuilder,
@@ -16,8 +16,8 @@ import {
   type PageStack,
   type PageStackParamList,
   type PopEvent,
-} from '../../services/navigators';
-import { transitionOptions } from '../../services/tranisiton_helpers';
+} from '@/services/navigators';
+import { transitionOptions } from '@/services/tranisiton_helpers';
 
 const Stack = createStackNavigator<PageStackParamList>();
 

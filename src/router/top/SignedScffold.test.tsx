@@ -1,19 +1,19 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppBarState, AppState } from '../../services/app_state';
-import { FirebasL } from '../../services/firebase_messaging';
-import { GeoServices } from '../../services/geo_services';
-import { resetNavigatorsForTests, SignedNavigator } from '../../services/navigators';
-import { SyncAppState } from '../../services/sync_app_state';
+import { AppBarState, AppState } from '@/services/app_state';
+import { FirebasL } from '@/services/firebase_messaging';
+import { GeoServices } from '@/services/geo_services';
+import { resetNavigatorsForTests, SignedNavigator } from '@/services/navigators';
+import { SyncAppState } from '@/services/sync_app_state';
 import { SignedScffold } from './SignedScffold';
 
 // the bar pages themselves are not under test here: each shows its name
-jest.mock('../signed/home/Home', () => ({ Home: () => mockPage('Home page') }));
-jest.mock('../signed/shops/ShopList', () => ({ ShopList: () => mockPage('Store list') }));
-jest.mock('../signed/news/NewsList', () => ({ NewsList: () => mockPage('News list') }));
-jest.mock('../signed/coupon/Gifts', () => ({ Gifts: () => mockPage('Gifts page') }));
-jest.mock('../signed/card/UserCard', () => ({ UserCard: () => mockPage('Member card') }));
+jest.mock('@/router/signed/home/Home', () => ({ Home: () => mockPage('Home page') }));
+jest.mock('@/router/signed/shops/ShopList', () => ({ ShopList: () => mockPage('Store list') }));
+jest.mock('@/router/signed/news/NewsList', () => ({ NewsList: () => mockPage('News list') }));
+jest.mock('@/router/signed/coupon/Gifts', () => ({ Gifts: () => mockPage('Gifts page') }));
+jest.mock('@/router/signed/card/UserCard', () => ({ UserCard: () => mockPage('Member card') }));
 
 function mockPage(name: string) {
   return <Text>{name}</Text>;

@@ -1,23 +1,23 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { AlertDialogHost } from '../../gui/controls/modal_alert';
-import { NotificationWrapper } from '../../gui/controls/NotificationWrapper';
-import { SnackBarHost } from '../../gui/controls/SnackBarHost';
-import { useStream } from '../../gui/hooks';
-import { Colors } from '../../gui/theme/theme';
-import { AppBarState, AppState } from '../../services/app_state';
-import { FirebasL } from '../../services/firebase_messaging';
-import { GeoServices } from '../../services/geo_services';
-import { SignedNavigator } from '../../services/navigators';
-import { SyncAppState } from '../../services/sync_app_state';
-import { TransitionObserver } from '../../services/transition_observer';
-import { UserCard } from '../signed/card/UserCard';
-import { Home } from '../signed/home/Home';
-import { Gifts, NewsList, ShopList } from '../lazy_pages';
+import { AlertDialogHost } from '@/gui/controls/modal_alert';
+import { NotificationWrapper } from '@/gui/controls/NotificationWrapper';
+import { SnackBarHost } from '@/gui/controls/SnackBarHost';
+import { useStream } from '@/gui/hooks';
+import { Colors } from '@/gui/theme/theme';
+import { AppBarState, AppState } from '@/services/app_state';
+import { FirebasL } from '@/services/firebase_messaging';
+import { GeoServices } from '@/services/geo_services';
+import { SignedNavigator } from '@/services/navigators';
+import { SyncAppState } from '@/services/sync_app_state';
+import { TransitionObserver } from '@/services/transition_observer';
+import { UserCard } from '@/router/signed/card/UserCard';
+import { Home } from '@/router/signed/home/Home';
+import { Gifts, NewsList, ShopList } from '@/router/lazy_pages';
 import { getBottomBar, getFloatingButton } from './bottomappbar/appbar_helpers';
 import { CARD_BUTTON_WIDTH, fixedCenterDockedFabLocation } from './bottomappbar/bar_layout';
 import { PageStackNavigator } from './PageStackNavigator';
-import { Log } from '../../services/logger';
+import { Log } from '@/services/logger';
 
 /** The five bar pages, in bar order: home, stores, news, gifts, member card. */
 const BAR_PAGES: readonly (() => React.ReactElement)[] = [

@@ -1,8 +1,8 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { BrandLogo } from '../../gui/controls/artwork';
-import { BusyIndicator } from '../../gui/controls/BusyOverlay';
-import { Colors } from '../../gui/theme/theme';
+import { BrandLogo } from '@/gui/controls/artwork';
+import { BusyIndicator } from '@/gui/controls/BusyOverlay';
+import { Colors } from '@/gui/theme/theme';
 
 /** The splash picture's natural size on screen; it grows to twice this. */
 export const SPLASH_SIZE = 100;

@@ -1,13 +1,13 @@
 import React from 'react';
 import type { Subscription } from 'rxjs';
-import { Api } from '../../api/request/api';
-import { AppState, LoginState } from '../../services/app_state';
-import { DeepLinkRouter, fireDeepLinkDelayed, onDeepLink } from '../../services/deep_links';
-import { TopNavigator } from '../../services/navigators';
-import { CONFIG_WAIT_MS, PointsAndGlobals } from '../../services/point_and_globals';
+import { Api } from '@/api/request/api';
+import { AppState, LoginState } from '@/services/app_state';
+import { DeepLinkRouter, fireDeepLinkDelayed, onDeepLink } from '@/services/deep_links';
+import { TopNavigator } from '@/services/navigators';
+import { CONFIG_WAIT_MS, PointsAndGlobals } from '@/services/point_and_globals';
 import { registerAppDeepLinkPages } from './deep_link_pages';
 import { SignedScffold } from './SignedScffold';
-import { UnsignedScaffold, UpdateWarning } from '../lazy_pages';
+import { UnsignedScaffold, UpdateWarning } from '@/router/lazy_pages';
 
 let loginSubscription: Subscription | null = null;
 let deepLinkSubscription: Subscription | null = null;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { BrandLogo } from '../../gui/controls/artwork';
-import { LoaylityButton, LoaylityButtonColors } from '../../gui/controls/LoaylityButton';
-import { ScrollablePage } from '../../gui/controls/ScrollablePage';
+import { BrandLogo } from '@/gui/controls/artwork';
+import { LoaylityButton, LoaylityButtonColors } from '@/gui/controls/LoaylityButton';
+import { ScrollablePage } from '@/gui/controls/ScrollablePage';
 import { SignInPages } from './sign_in_pages';
 
 /** The welcome page of the signed-out area: three ways in. */

@@ -1,5 +1,5 @@
 import React from 'react';
-import { UserApi } from '../../api/user_api';
+import { UserApi } from '@/api/user_api';
 import { SignInPages } from './sign_in_pages';
 import { Login } from './subroutes/Login';
 import { LostPassword } from './subroutes/LostPassword';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Api } from '../../../api/request/api';
-import { Barcode128 } from '../../../gui/controls/Barcode128';
+import { Api } from '@/api/request/api';
+import { Barcode128 } from '@/gui/controls/Barcode128';
 import { UserCard } from './UserCard';
 
 async function signedInAs(user: Record<string, unknown> | null) {

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { UserApi } from '../../../api/user_api';
-import { Barcode128 } from '../../../gui/controls/Barcode128';
-import { ScrollablePage } from '../../../gui/controls/ScrollablePage';
-import { Fonts } from '../../../gui/theme/fonts';
-import { Colors } from '../../../gui/theme/theme';
-import { SignedNavigator } from '../../../services/navigators';
+import { UserApi } from '@/api/user_api';
+import { Barcode128 } from '@/gui/controls/Barcode128';
+import { ScrollablePage } from '@/gui/controls/ScrollablePage';
+import { Fonts } from '@/gui/theme/fonts';
+import { Colors } from '@/gui/theme/theme';
+import { SignedNavigator } from '@/services/navigators';
 
 /** The card's light text in its three sizes: the brand line, the name and the number. */
 const cardText = {

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { Fonts } from '../../../gui/theme/fonts';
-import { Colors, softShadow } from '../../../gui/theme/theme';
-import { JSONObject } from '../../../services/json_map';
-import { SignedNavigator } from '../../../services/navigators';
+import { Fonts } from '@/gui/theme/fonts';
+import { Colors, softShadow } from '@/gui/theme/theme';
+import { JSONObject } from '@/services/json_map';
+import { SignedNavigator } from '@/services/navigators';
 import { _ClippingClass } from './_ClippingClass';
 import { BulletW } from './bulletW';
 import { Coupon } from './Coupon';

@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { CouponApi } from '../../../api/coupon_api';
-import { HomePageApi } from '../../../api/home_page_api';
-import { WholeScreenPage } from '../../../gui/controls/WholeScreenPage';
-import { useLoadOnce } from '../../../gui/hooks';
-import { JSONObject } from '../../../services/json_map';
-import { SignedNavigator } from '../../../services/navigators';
-import { HomeBanners } from '../home/HomeBanners';
+import { CouponApi } from '@/api/coupon_api';
+import { HomePageApi } from '@/api/home_page_api';
+import { WholeScreenPage } from '@/gui/controls/WholeScreenPage';
+import { useLoadOnce } from '@/gui/hooks';
+import { JSONObject } from '@/services/json_map';
+import { SignedNavigator } from '@/services/navigators';
+import { HomeBanners } from '@/router/signed/home/HomeBanners';
 import { CouponListTab } from './CouponListTab';
 import { GiftsTabBar } from './GiftsTabBar';
 

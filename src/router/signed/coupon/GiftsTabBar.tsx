@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Fonts } from '../../../gui/theme/fonts';
-import { Colors } from '../../../gui/theme/theme';
+import { Fonts } from '@/gui/theme/fonts';
+import { Colors } from '@/gui/theme/theme';
 
 const TABS = ['Kuponi', 'Osvoji'];
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
-import { Colors, TextStyles } from '../../../gui/theme/theme';
+import { Colors, TextStyles } from '@/gui/theme/theme';
 
 /** The empty-state picture: a gift box with a ribbon, waiting (our own drawing). */
 function NoCouponsPicture({ width }: { width: number }) {

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { CouponApi } from '../../../api/coupon_api';
-import { HomePageApi } from '../../../api/home_page_api';
-import { Barcode128 } from '../../../gui/controls/Barcode128';
-import { AppBarState, AppState } from '../../../services/app_state';
-import { SignedNavigator } from '../../../services/navigators';
+import { CouponApi } from '@/api/coupon_api';
+import { HomePageApi } from '@/api/home_page_api';
+import { Barcode128 } from '@/gui/controls/Barcode128';
+import { AppBarState, AppState } from '@/services/app_state';
+import { SignedNavigator } from '@/services/navigators';
 import { _ClippingClass } from './_ClippingClass';
 import { bulletGeometry, BulletW } from './bulletW';
 import { Coupon } from './Coupon';

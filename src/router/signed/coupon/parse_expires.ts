@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../../../api/iso_date_time';
+import { parseIsoDateTime } from '@/api/iso_date_time';
 
 /**
  * The validity text of a coupon: "Vrijedi do 05.03.2024." (or the date alone with `dateOnly`), from

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { HomePageApi } from '../../../api/home_page_api';
-import { SignedNavigator } from '../../../services/navigators';
-import { PointsAndGlobals } from '../../../services/point_and_globals';
-import { SyncAppState } from '../../../services/sync_app_state';
+import { HomePageApi } from '@/api/home_page_api';
+import { SignedNavigator } from '@/services/navigators';
+import { PointsAndGlobals } from '@/services/point_and_globals';
+import { SyncAppState } from '@/services/sync_app_state';
 import { COUNTER_GIVE_UP_MS } from './CounterText';
 import { Home } from './Home';
 import { HomeDonut, PULSE_PERIOD_MS } from './HomeDonut';
 import { HomePoints } from './HomePoints';
 
-jest.mock('../../../platform/stories', () => jest.requireActual('../../../platform/stories/fake'));
+jest.mock('@/platform/stories', () => jest.requireActual('@/platform/stories/fake'));
 
 const CARD_INFO = { points_balance: 152, points_value: 15.2, money_balance: 10, money_available: 25.2 };
 const stats = (cardInfo: object = CARD_INFO) => ({ status: 'OK', data: { card_info: cardInfo } });

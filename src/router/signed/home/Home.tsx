@@ -1,17 +1,17 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { HomePageApi } from '../../../api/home_page_api';
-import { ScrollablePage } from '../../../gui/controls/ScrollablePage';
-import { isJSONObject, JSONObject } from '../../../services/json_map';
-import { SignedNavigator } from '../../../services/navigators';
-import { PointsAndGlobals } from '../../../services/point_and_globals';
-import { SyncAppState } from '../../../services/sync_app_state';
-import { UserProfile } from '../../lazy_pages';
+import { HomePageApi } from '@/api/home_page_api';
+import { ScrollablePage } from '@/gui/controls/ScrollablePage';
+import { isJSONObject, JSONObject } from '@/services/json_map';
+import { SignedNavigator } from '@/services/navigators';
+import { PointsAndGlobals } from '@/services/point_and_globals';
+import { SyncAppState } from '@/services/sync_app_state';
+import { UserProfile } from '@/router/lazy_pages';
 import { HomeBanners } from './HomeBanners';
 import { HomeDonut } from './HomeDonut';
 import { HomePopup } from './HomePopup';
 import { StorifyMeWidget } from './StorifyMeWidget';
-import { Log } from '../../../services/logger';
+import { Log } from '@/services/logger';
 
 /**
  * The home pages alive, oldest first. The latest one is the home-refresh hook; when it goes (the popup

@@ -1,14 +1,14 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { AutoSizeText } from '../../../gui/controls/AutoSizeText';
-import { Fonts } from '../../../gui/theme/fonts';
-import { Colors, softShadow } from '../../../gui/theme/theme';
-import { openAddress } from '../../../platform/linking';
-import { isJSONObject, JSONObject } from '../../../services/json_map';
-import { SignedNavigator } from '../../../services/navigators';
-import { PicturePlaceholder, NetworkPicture } from '../coupon/NetworkPicture';
-import { CoffeReward, EditProfile, ShareReferralCode } from '../../lazy_pages';
-import { Log } from '../../../services/logger';
+import { AutoSizeText } from '@/gui/controls/AutoSizeText';
+import { Fonts } from '@/gui/theme/fonts';
+import { Colors, softShadow } from '@/gui/theme/theme';
+import { openAddress } from '@/platform/linking';
+import { isJSONObject, JSONObject } from '@/services/json_map';
+import { SignedNavigator } from '@/services/navigators';
+import { PicturePlaceholder, NetworkPicture } from '@/router/signed/coupon/NetworkPicture';
+import { CoffeReward, EditProfile, ShareReferralCode } from '@/router/lazy_pages';
+import { Log } from '@/services/logger';
 
 function hasType(banner: JSONObject, name: string): boolean {
   const types = banner.banner_types;

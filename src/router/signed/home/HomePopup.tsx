@@ -1,13 +1,13 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
-import { CloseCircleIcon } from '../../../gui/controls/icons';
-import { useInsets } from '../../../gui/controls/safe_area';
-import { Fonts } from '../../../gui/theme/fonts';
-import { Colors } from '../../../gui/theme/theme';
-import { JSONObject } from '../../../services/json_map';
+import { CloseCircleIcon } from '@/gui/controls/icons';
+import { useInsets } from '@/gui/controls/safe_area';
+import { Fonts } from '@/gui/theme/fonts';
+import { Colors } from '@/gui/theme/theme';
+import { JSONObject } from '@/services/json_map';
 import { pointsText } from './HomePoints';
-import { BAR_HEIGHT, CARD_BUTTON_LIFT } from '../../top/bottomappbar/bar_layout';
+import { BAR_HEIGHT, CARD_BUTTON_LIFT } from '@/router/top/bottomappbar/bar_layout';
 import { moneyFormat } from './money_format';
 
 /** The panel's distance from the top of the page, below the logo. */

@@ -1,11 +1,11 @@
 import { render } from '@testing-library/react-native';
 import React from 'react';
-import * as Stories from '../../../platform/stories/fake';
-import { Env } from '../../../services/env';
-import { PointsAndGlobals } from '../../../services/point_and_globals';
+import * as Stories from '@/platform/stories/fake';
+import { Env } from '@/services/env';
+import { PointsAndGlobals } from '@/services/point_and_globals';
 import { StorifyMeWidget } from './StorifyMeWidget';
 
-jest.mock('../../../platform/stories', () => jest.requireActual('../../../platform/stories/fake'));
+jest.mock('@/platform/stories', () => jest.requireActual('@/platform/stories/fake'));
 
 beforeEach(() => {
   Stories.resetForTests();

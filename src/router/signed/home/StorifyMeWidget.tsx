@@ -1,14 +1,14 @@
 import React, { useEffect } from 'react';
-import { UserApi } from '../../../api/user_api';
+import { UserApi } from '@/api/user_api';
 import {
   closeStoriesPlayback,
   initStories,
   setStoriesEventListener,
   StoriesEventListener,
   StoriesView,
-} from '../../../platform/stories';
-import { Env } from '../../../services/env';
-import { PointsAndGlobals } from '../../../services/point_and_globals';
+} from '@/platform/stories';
+import { Env } from '@/services/env';
+import { PointsAndGlobals } from '@/services/point_and_globals';
 
 /** The app's own link scheme, as story buttons write it. */
 const APP_SCHEME = 'mirelto:';

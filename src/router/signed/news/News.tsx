@@ -1,13 +1,13 @@
 import React, { useEffect } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { NotificationApi } from '../../../api/notification_api';
-import { ScrollablePage } from '../../../gui/controls/ScrollablePage';
-import { Fonts } from '../../../gui/theme/fonts';
-import { Colors } from '../../../gui/theme/theme';
-import { openAddress } from '../../../platform/linking';
-import { JSONObject } from '../../../services/json_map';
-import { SignedNavigator } from '../../../services/navigators';
-import { UnreadNewsCount } from '../../../services/unread_news_count';
+import { NotificationApi } from '@/api/notification_api';
+import { ScrollablePage } from '@/gui/controls/ScrollablePage';
+import { Fonts } from '@/gui/theme/fonts';
+import { Colors } from '@/gui/theme/theme';
+import { openAddress } from '@/platform/linking';
+import { JSONObject } from '@/services/json_map';
+import { SignedNavigator } from '@/services/navigators';
+import { UnreadNewsCount } from '@/services/unread_news_count';
 import { _MessageText, _parseMessage, newsLinkOf } from './news_markup';
 import { messageTitle, NewsFirstLine, titleStyle } from './news_parts';
 

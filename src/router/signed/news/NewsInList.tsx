@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ChevronRightIcon } from '../../../gui/controls/icons';
-import { Colors, softShadow } from '../../../gui/theme/theme';
-import { JSONObject } from '../../../services/json_map';
-import { SignedNavigator } from '../../../services/navigators';
+import { ChevronRightIcon } from '@/gui/controls/icons';
+import { Colors, softShadow } from '@/gui/theme/theme';
+import { JSONObject } from '@/services/json_map';
+import { SignedNavigator } from '@/services/navigators';
 import { News } from './News';
 import { messageTitle, NewsFirstLine, titleStyle } from './news_parts';
 import { NewsGlobals } from './news_state';

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor as rtlWaitFor } from '@testing-library/react-native';
 import React from 'react';
-import { SCROLL_END_QUIET_MS } from '../../../gui/controls/ScrollablePageWithScrollEvent';
-import { SignedNavigator } from '../../../services/navigators';
-import { NewsAfterBack } from '../../../services/sync_app_state';
-import { UnreadNewsCount } from '../../../services/unread_news_count';
-import { withSignedInDemoServer } from '../../../test/server';
+import { SCROLL_END_QUIET_MS } from '@/gui/controls/ScrollablePageWithScrollEvent';
+import { SignedNavigator } from '@/services/navigators';
+import { NewsAfterBack } from '@/services/sync_app_state';
+import { UnreadNewsCount } from '@/services/unread_news_count';
+import { withSignedInDemoServer } from '@/test/server';
 import { News } from './News';
 import { NewsGlobals } from './news_state';
 import { NewsList, PUSH_RETRY_DELAY_MS } from './NewsList';
 
-jest.mock('../home/Home', () => ({ Home: () => null }));
+jest.mock('@/router/signed/home/Home', () => ({ Home: () => null }));
 
 const demo = withSignedInDemoServer();
 

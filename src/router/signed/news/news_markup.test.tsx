@@ -1,5 +1,5 @@
 import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
-import * as Linking from '../../../platform/linking/fake';
+import * as Linking from '@/platform/linking/fake';
 import { getTexMessage } from './News';
 import { _parseMessage, firstPosOfLinek, linkAddress, newsLinkOf } from './news_markup';
 import { newsDate, toLocalTime2 } from './toLocalTime2';

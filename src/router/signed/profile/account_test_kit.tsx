@@ -5,14 +5,14 @@
 import React from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { AlertDialogHost } from '../../../gui/controls/modal_alert';
-import * as Clipboard from '../../../platform/clipboard/fake';
-import * as Share from '../../../platform/share/fake';
-import { PageBuilder, resetNavigatorsForTests, SignedNavigator } from '../../../services/navigators';
-import { PointsAndGlobals } from '../../../services/point_and_globals';
-import { captureSnackBars, SnackRecord } from '../../../test/snacks';
-import { signInAsDemoForTests, startTestServer, TestServer } from '../../../test/server';
-import { PageStackNavigator } from '../../top/PageStackNavigator';
+import { AlertDialogHost } from '@/gui/controls/modal_alert';
+import * as Clipboard from '@/platform/clipboard/fake';
+import * as Share from '@/platform/share/fake';
+import { PageBuilder, resetNavigatorsForTests, SignedNavigator } from '@/services/navigators';
+import { PointsAndGlobals } from '@/services/point_and_globals';
+import { captureSnackBars, SnackRecord } from '@/test/snacks';
+import { signInAsDemoForTests, startTestServer, TestServer } from '@/test/server';
+import { PageStackNavigator } from '@/router/top/PageStackNavigator';
 
 export interface SignedArea {
   server: TestServer;

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { softShadow } from '../../../gui/theme/theme';
+import { softShadow } from '@/gui/theme/theme';
 import { StorePlaceholderPicture } from './shop_icons';
 
 export type ScaleSetter = (scale: number) => void;

@@ -1,11 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ShopApi } from '../../../api/shop_api';
-import { ScrollablePage } from '../../../gui/controls/ScrollablePage';
-import { Fonts } from '../../../gui/theme/fonts';
-import { Colors } from '../../../gui/theme/theme';
-import { isJSONObject, JSONMap, JSONObject } from '../../../services/json_map';
-import { SignedNavigator } from '../../../services/navigators';
+import { ShopApi } from '@/api/shop_api';
+import { ScrollablePage } from '@/gui/controls/ScrollablePage';
+import { Fonts } from '@/gui/theme/fonts';
+import { Colors } from '@/gui/theme/theme';
+import { isJSONObject, JSONMap, JSONObject } from '@/services/json_map';
+import { SignedNavigator } from '@/services/navigators';
 import { ImageCarousel } from './ImageCarousel';
 import { openMaps } from './openMaps';
 import { ClockIcon, MapIcon } from './shop_icons';

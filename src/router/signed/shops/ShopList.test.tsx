@@ -1,10 +1,10 @@
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import * as Linking from '../../../platform/linking/fake';
-import * as Location from '../../../platform/location/fake';
-import { AppState, LoginState, ProgressState } from '../../../services/app_state';
-import { SignedNavigator } from '../../../services/navigators';
-import { withSignedInDemoServer } from '../../../test/server';
+import * as Linking from '@/platform/linking/fake';
+import * as Location from '@/platform/location/fake';
+import { AppState, LoginState, ProgressState } from '@/services/app_state';
+import { SignedNavigator } from '@/services/navigators';
+import { withSignedInDemoServer } from '@/test/server';
 import { ImageCarousel } from './ImageCarousel';
 import { Shop } from './Shop';
 import { LOCATION_OFF_TEXT, LOCATION_REFUSED_TEXT, ShopList } from './ShopList';
@@ -114,7 +114,7 @@ describe('ShopList', () => {
   });
 
   it('the Sunday-hours link opens the configured address', async () => {
-    const { PointsAndGlobals } = jest.requireActual('../../../services/point_and_globals');
+    const { PointsAndGlobals } = jest.requireActual('@/services/point_and_globals');
     jest.spyOn(PointsAndGlobals, 'getWorkHoursUrl').mockReturnValue('https://mirelto.example/nedjeljom');
     render(<ShopList />);
     await loaded();

@@ -1,12 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BehaviorSubject, debounceTime, skip } from 'rxjs';
-import { ShopApi } from '../../../api/shop_api';
-import { ScrollablePage } from '../../../gui/controls/ScrollablePage';
-import { AppState } from '../../../services/app_state';
-import { GeoServices } from '../../../services/geo_services';
-import { JSONObject } from '../../../services/json_map';
-import { SignedNavigator } from '../../../services/navigators';
+import { ShopApi } from '@/api/shop_api';
+import { ScrollablePage } from '@/gui/controls/ScrollablePage';
+import { AppState } from '@/services/app_state';
+import { GeoServices } from '@/services/geo_services';
+import { JSONObject } from '@/services/json_map';
+import { SignedNavigator } from '@/services/navigators';
 import { CategoryChip } from './CategoryChip';
 import { filterStoresByTags } from './store_filter';
 import { StoreInList } from './StoreInList';

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { BrandLogo } from '../../../gui/controls/artwork';
-import { Fonts } from '../../../gui/theme/fonts';
-import { Colors, softShadow, Stores } from '../../../gui/theme/theme';
-import { isJSONObject, JSONObject } from '../../../services/json_map';
-import { SignedNavigator } from '../../../services/navigators';
+import { BrandLogo } from '@/gui/controls/artwork';
+import { Fonts } from '@/gui/theme/fonts';
+import { Colors, softShadow, Stores } from '@/gui/theme/theme';
+import { isJSONObject, JSONObject } from '@/services/json_map';
+import { SignedNavigator } from '@/services/navigators';
 import { Shop } from './Shop';
 import { PinIcon } from './shop_icons';
 import { storeAddressLine, storeHOursSplit } from './store_filter';

@@ -1,7 +1,7 @@
 import React from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
-import type { IconProps } from '../../../gui/controls/icons';
-import { Colors } from '../../../gui/theme/theme';
+import type { IconProps } from '@/gui/controls/icons';
+import { Colors } from '@/gui/theme/theme';
 
 const line = (color: string, width = 1.8) => ({
   stroke: color,

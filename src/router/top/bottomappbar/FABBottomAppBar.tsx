@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useInsets } from '../../../gui/controls/safe_area';
-import { useStream } from '../../../gui/hooks';
-import { Colors } from '../../../gui/theme/theme';
-import { SyncAppState } from '../../../services/sync_app_state';
-import { UnreadNewsCount } from '../../../services/unread_news_count';
+import { useInsets } from '@/gui/controls/safe_area';
+import { useStream } from '@/gui/hooks';
+import { Colors } from '@/gui/theme/theme';
+import { SyncAppState } from '@/services/sync_app_state';
+import { UnreadNewsCount } from '@/services/unread_news_count';
 import { BAR_ITEMS } from './bar_pictures';
 import { BAR_GAP, BAR_HEIGHT, BAR_ITEM_MAX_WIDTH, BAR_PADDING, barItemWidth, unreadBadgeText } from './bar_layout';
 import { FABBottomAppBarItem } from './FABBottomAppBarItem';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Colors } from '../../../gui/theme/theme';
+import { Colors } from '@/gui/theme/theme';
 import { CARD_BUTTON_HEIGHT, CARD_BUTTON_WIDTH } from './bar_layout';
 import { CardButtonPicture } from './bar_pictures';
 import { FABBottomAppBar } from './FABBottomAppBar';

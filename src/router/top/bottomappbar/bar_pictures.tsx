@@ -1,6 +1,6 @@
 import React from 'react';
 import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
-import { Colors } from '../../../gui/theme/theme';
+import { Colors } from '@/gui/theme/theme';
 import { CAPTION_OUTLINES } from './bar_captions';
 
 /**

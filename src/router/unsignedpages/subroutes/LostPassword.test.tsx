@@ -1,5 +1,5 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import { RESET_REFUSED_TEXT, RESET_SENT_TEXT } from '../../../api/user_api';
+import { RESET_REFUSED_TEXT, RESET_SENT_TEXT } from '@/api/user_api';
 import {
   DEMO,
   field,

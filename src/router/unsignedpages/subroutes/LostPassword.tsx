@@ -1,14 +1,14 @@
 import React, { useRef } from 'react';
 import { View } from 'react-native';
-import { UserApi } from '../../../api/user_api';
-import { useLoyaltyForm } from '../../../gui/controls/form';
-import { LoaylityButton, LoaylityButtonColors } from '../../../gui/controls/LoaylityButton';
-import { ScrollablePage } from '../../../gui/controls/ScrollablePage';
-import { emailRule, Messages } from '../../../gui/controls/validators';
-import { UnsignedNavigator } from '../../../services/navigators';
-import { SignInPages } from '../sign_in_pages';
+import { UserApi } from '@/api/user_api';
+import { useLoyaltyForm } from '@/gui/controls/form';
+import { LoaylityButton, LoaylityButtonColors } from '@/gui/controls/LoaylityButton';
+import { ScrollablePage } from '@/gui/controls/ScrollablePage';
+import { emailRule, Messages } from '@/gui/controls/validators';
+import { UnsignedNavigator } from '@/services/navigators';
+import { SignInPages } from '@/router/unsignedpages/sign_in_pages';
 import { pageStyles, TwoLineLink } from './sign_in_parts';
-import { Log } from '../../../services/logger';
+import { Log } from '@/services/logger';
 
 /** Asks for a password-reset link. The page stays open after a request, so the member can ask again. */
 export function LostPassword() {

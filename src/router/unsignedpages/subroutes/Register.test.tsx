@@ -1,11 +1,11 @@
 import React from 'react';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import * as Linking from '../../../platform/linking/fake';
-import { AppState, LoginState } from '../../../services/app_state';
-import { UnsignedNavigator } from '../../../services/navigators';
-import { PointsAndGlobals } from '../../../services/point_and_globals';
+import * as Linking from '@/platform/linking/fake';
+import { AppState, LoginState } from '@/services/app_state';
+import { UnsignedNavigator } from '@/services/navigators';
+import { PointsAndGlobals } from '@/services/point_and_globals';
 import { CONFIRMATION_SENT_TEXT } from './Login';
-import { masked } from '../../../test/server';
+import { masked } from '@/test/server';
 import { Register } from './Register';
 import { field, openPage, press, settle, SignedOutArea, startSignedOutArea, texts, type } from './sign_in_test_kit';
 

@@ -1,12 +1,12 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { UserApi } from '../../../api/user_api';
-import { useLoyaltyForm } from '../../../gui/controls/form';
-import { LoaylityButton, LoaylityButtonColors } from '../../../gui/controls/LoaylityButton';
-import { ScrollablePage } from '../../../gui/controls/ScrollablePage';
-import { emailRule, Messages, nonEmptyRule, passwordRule } from '../../../gui/controls/validators';
-import { UnsignedNavigator } from '../../../services/navigators';
-import { SignInPages } from '../sign_in_pages';
+import { UserApi } from '@/api/user_api';
+import { useLoyaltyForm } from '@/gui/controls/form';
+import { LoaylityButton, LoaylityButtonColors } from '@/gui/controls/LoaylityButton';
+import { ScrollablePage } from '@/gui/controls/ScrollablePage';
+import { emailRule, Messages, nonEmptyRule, passwordRule } from '@/gui/controls/validators';
+import { UnsignedNavigator } from '@/services/navigators';
+import { SignInPages } from '@/router/unsignedpages/sign_in_pages';
 import { runRegistration } from './registration';
 import { pageStyles, RegistrationConsents, TwoLineLink } from './sign_in_parts';
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as Share from '../../../../platform/share/fake';
-import { openSignedPage, SignedArea, waitForText } from '../account_test_kit';
-import { field, press, settle, type } from '../../../unsignedpages/subroutes/sign_in_test_kit';
+import * as Share from '@/platform/share/fake';
+import { openSignedPage, SignedArea, waitForText } from '@/router/signed/profile/account_test_kit';
+import { field, press, settle, type } from '@/router/unsignedpages/subroutes/sign_in_test_kit';
 import { Family, familyMemberName } from './Family';
 
 const ANA = '0001234567';

@@ -1,18 +1,18 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { UserApi } from '../../../../api/user_api';
-import { useLoyaltyForm } from '../../../../gui/controls/form';
-import { FamilyIcon, MinusIcon, ShareIcon } from '../../../../gui/controls/icons';
-import { showAlertDialog } from '../../../../gui/controls/modal_alert';
-import { FamilyPicture } from '../../../../gui/controls/profile_artwork';
-import { ProfilleTop } from '../../../../gui/controls/ProfilleTop';
-import { ScrollablePage } from '../../../../gui/controls/ScrollablePage';
-import { Fonts } from '../../../../gui/theme/fonts';
-import { Colors, softShadow, Stores } from '../../../../gui/theme/theme';
-import { AppState } from '../../../../services/app_state';
-import { isJSONObject, JSONMap, JSONObject } from '../../../../services/json_map';
-import { SignedNavigator } from '../../../../services/navigators';
-import { PointsAndGlobals } from '../../../../services/point_and_globals';
+import { UserApi } from '@/api/user_api';
+import { useLoyaltyForm } from '@/gui/controls/form';
+import { FamilyIcon, MinusIcon, ShareIcon } from '@/gui/controls/icons';
+import { showAlertDialog } from '@/gui/controls/modal_alert';
+import { FamilyPicture } from '@/gui/controls/profile_artwork';
+import { ProfilleTop } from '@/gui/controls/ProfilleTop';
+import { ScrollablePage } from '@/gui/controls/ScrollablePage';
+import { Fonts } from '@/gui/theme/fonts';
+import { Colors, softShadow, Stores } from '@/gui/theme/theme';
+import { AppState } from '@/services/app_state';
+import { isJSONObject, JSONMap, JSONObject } from '@/services/json_map';
+import { SignedNavigator } from '@/services/navigators';
+import { PointsAndGlobals } from '@/services/point_and_globals';
 import { shareInvitation } from './share_invitation';
 
 export const FAMILY_TEXTS = {

@@ -1,13 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ShopApi } from '../../../../api/shop_api';
-import { ScrollablePage } from '../../../../gui/controls/ScrollablePage';
-import { Fonts } from '../../../../gui/theme/fonts';
-import { Colors, softShadow } from '../../../../gui/theme/theme';
-import { AppState } from '../../../../services/app_state';
-import { Env } from '../../../../services/env';
-import { isJSONObject, JSONObject } from '../../../../services/json_map';
-import { SignedNavigator } from '../../../../services/navigators';
+import { ShopApi } from '@/api/shop_api';
+import { ScrollablePage } from '@/gui/controls/ScrollablePage';
+import { Fonts } from '@/gui/theme/fonts';
+import { Colors, softShadow } from '@/gui/theme/theme';
+import { AppState } from '@/services/app_state';
+import { Env } from '@/services/env';
+import { isJSONObject, JSONObject } from '@/services/json_map';
+import { SignedNavigator } from '@/services/navigators';
 import {
   dateText,
   dateTimeText,

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Fonts } from '../../../../gui/theme/fonts';
-import { Colors } from '../../../../gui/theme/theme';
-import { SignedNavigator } from '../../../../services/navigators';
-import { NoSalePicture } from '../../shops/shop_icons';
-import { ShopList } from '../../shops/ShopList';
+import { Fonts } from '@/gui/theme/fonts';
+import { Colors } from '@/gui/theme/theme';
+import { SignedNavigator } from '@/services/navigators';
+import { NoSalePicture } from '@/router/signed/shops/shop_icons';
+import { ShopList } from '@/router/signed/shops/ShopList';
 
 /** The empty purchase history, with an invitation that opens the store list. */
 export function NoTransactions() {

@@ -1,11 +1,11 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Api } from '../../../../api/request/api';
-import { AppState } from '../../../../services/app_state';
-import { SnackBar } from '../../../../services/snack_bar';
-import * as Clipboard from '../../../../platform/clipboard/fake';
-import * as Share from '../../../../platform/share/fake';
-import { captureSnackBars } from '../../../../test/snacks';
+import { Api } from '@/api/request/api';
+import { AppState } from '@/services/app_state';
+import { SnackBar } from '@/services/snack_bar';
+import * as Clipboard from '@/platform/clipboard/fake';
+import * as Share from '@/platform/share/fake';
+import { captureSnackBars } from '@/test/snacks';
 import { referralShareText, ShareReferralCode } from './ShareReferralCode';
 
 async function signedInAs(user: Record<string, unknown> | null) {

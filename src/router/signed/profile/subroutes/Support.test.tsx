@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { Api } from '../../../../api/request/api';
-import * as Linking from '../../../../platform/linking/fake';
-import { AppState, LoginState, ProgressState } from '../../../../services/app_state';
-import { LoyalityEmail } from '../../../../services/loyality_email';
-import { resetNavigatorsForTests, SignedNavigator } from '../../../../services/navigators';
-import { PointsAndGlobals } from '../../../../services/point_and_globals';
-import { SyncAppState } from '../../../../services/sync_app_state';
-import { UnreadNewsCount } from '../../../../services/unread_news_count';
-import { resetAppForTests } from '../../../../test/reset';
-import { captureSnackBars, SnackRecord } from '../../../../test/snacks';
-import { SignedScffold } from '../../../top/SignedScffold';
+import { Api } from '@/api/request/api';
+import * as Linking from '@/platform/linking/fake';
+import { AppState, LoginState, ProgressState } from '@/services/app_state';
+import { LoyalityEmail } from '@/services/loyality_email';
+import { resetNavigatorsForTests, SignedNavigator } from '@/services/navigators';
+import { PointsAndGlobals } from '@/services/point_and_globals';
+import { SyncAppState } from '@/services/sync_app_state';
+import { UnreadNewsCount } from '@/services/unread_news_count';
+import { resetAppForTests } from '@/test/reset';
+import { captureSnackBars, SnackRecord } from '@/test/snacks';
+import { SignedScffold } from '@/router/top/SignedScffold';
 import { Support } from './Support';
 
-jest.mock('../../../signed/home/Home', () => ({ Home: () => mockPage('Home page') }));
+jest.mock('@/router/signed/home/Home', () => ({ Home: () => mockPage('Home page') }));
 
 function mockPage(name: string) {
   return <Text>{name}</Text>;

@@ -1,22 +1,22 @@
 import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { UserApi } from '../../../../api/user_api';
-import { actionLine } from '../../../../gui/controls/action_line';
-import { useLoyaltyForm } from '../../../../gui/controls/form';
-import { ChevronRightIcon, EnvelopeIcon, TelephoneIcon } from '../../../../gui/controls/icons';
-import { LoaylityButton, LoaylityButtonColors } from '../../../../gui/controls/LoaylityButton';
-import { showAlertDialog } from '../../../../gui/controls/modal_alert';
-import { ProfilleTop } from '../../../../gui/controls/ProfilleTop';
-import { ScrollablePage } from '../../../../gui/controls/ScrollablePage';
-import { messageRule, Messages } from '../../../../gui/controls/validators';
-import { Fonts } from '../../../../gui/theme/fonts';
-import { Colors, TextStyles } from '../../../../gui/theme/theme';
-import { openAddress } from '../../../../platform/linking';
-import { AppState } from '../../../../services/app_state';
-import { useBackInterception } from '../../../../services/leave_guard';
-import { LoyalityEmail } from '../../../../services/loyality_email';
-import { SignedNavigator } from '../../../../services/navigators';
-import { APP_BUILD_NUMBER, PointsAndGlobals } from '../../../../services/point_and_globals';
+import { UserApi } from '@/api/user_api';
+import { actionLine } from '@/gui/controls/action_line';
+import { useLoyaltyForm } from '@/gui/controls/form';
+import { ChevronRightIcon, EnvelopeIcon, TelephoneIcon } from '@/gui/controls/icons';
+import { LoaylityButton, LoaylityButtonColors } from '@/gui/controls/LoaylityButton';
+import { showAlertDialog } from '@/gui/controls/modal_alert';
+import { ProfilleTop } from '@/gui/controls/ProfilleTop';
+import { ScrollablePage } from '@/gui/controls/ScrollablePage';
+import { messageRule, Messages } from '@/gui/controls/validators';
+import { Fonts } from '@/gui/theme/fonts';
+import { Colors, TextStyles } from '@/gui/theme/theme';
+import { openAddress } from '@/platform/linking';
+import { AppState } from '@/services/app_state';
+import { useBackInterception } from '@/services/leave_guard';
+import { LoyalityEmail } from '@/services/loyality_email';
+import { SignedNavigator } from '@/services/navigators';
+import { APP_BUILD_NUMBER, PointsAndGlobals } from '@/services/point_and_globals';
 
 export const SupportTexts = {
   sent: 'Poruka je poslana',

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { RewardsApi } from '../../../../api/rewards_api';
-import { AppState } from '../../../../services/app_state';
-import { SignedNavigator } from '../../../../services/navigators';
-import { PointsAndGlobals } from '../../../../services/point_and_globals';
+import { RewardsApi } from '@/api/rewards_api';
+import { AppState } from '@/services/app_state';
+import { SignedNavigator } from '@/services/navigators';
+import { PointsAndGlobals } from '@/services/point_and_globals';
 import { beanPath, CoffeReward, cupPath, NO_REWARD_TEXT } from './CoffeReward';
 
 afterEach(() => {

@@ -1,12 +1,12 @@
 import React, { useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { UserApi } from '../../../../../api/user_api';
-import { useLoyaltyForm } from '../../../../../gui/controls/form';
-import { LoaylityButton, LoaylityButtonColors } from '../../../../../gui/controls/LoaylityButton';
-import { ScrollablePage } from '../../../../../gui/controls/ScrollablePage';
-import { Messages, passwordRule } from '../../../../../gui/controls/validators';
-import { AppState } from '../../../../../services/app_state';
-import { SignedNavigator } from '../../../../../services/navigators';
+import { UserApi } from '@/api/user_api';
+import { useLoyaltyForm } from '@/gui/controls/form';
+import { LoaylityButton, LoaylityButtonColors } from '@/gui/controls/LoaylityButton';
+import { ScrollablePage } from '@/gui/controls/ScrollablePage';
+import { Messages, passwordRule } from '@/gui/controls/validators';
+import { AppState } from '@/services/app_state';
+import { SignedNavigator } from '@/services/navigators';
 
 export const PASSWORD_FORM_ERROR = 'Došlo je do pogreške, pokušaj ponovo.';
 export const PASSWORD_CHANGED = 'Lozinka je izmijenjena';
