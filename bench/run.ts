@@ -20,10 +20,10 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createDevServer } from '../devserver/server';
 import { serveStatic } from '../devserver/static_files';
-import { PHONE, signInAsDemo } from '../e2e/harness';
+import { launchChromium, PHONE, signInAsDemo } from '../e2e/harness';
 import { startDelayProxy, type NetworkProfile } from './proxy';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -38,18 +38,6 @@ const PROFILES: { name: string; profile: NetworkProfile }[] = [
   { name: 'rt150', profile: { kind: 'delay', roundTripMs: ROUND_TRIP_MS } },
   { name: 'dead', profile: { kind: 'dead' } },
 ];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next name
-    }
-  }
-  throw new Error('Chromium not found on PATH');
-}
 
 function build(cwd: string, outDir: string, env: Record<string, string>): void {
   const started = Date.now();
@@ -232,18 +220,7 @@ async function main(): Promise<void> {
   };
   const jsSeen = { app: new Set<string>(), floor: new Set<string>() };
   try {
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
-    });
+    browser = await launchChromium();
     for (let round = 0; round < RUNS; round++) {
       await fetch(`${api.url}/__test/reset`, { method: 'POST' });
       const context = await browser.newContext({ ...PHONE, locale: 'hr-HR', timezoneId: 'Europe/Zagreb' });

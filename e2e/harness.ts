@@ -26,6 +26,22 @@ function chromiumPath(): string {
   throw new Error('Chromium not found on PATH (install it: apt-get install -y chromium, or set CHROMIUM_PATH)');
 }
 
+/** Headless Chromium without the background traffic that this machine's closed network refuses. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+}
+
 export interface AppSession {
   page: Page;
   context: BrowserContext;
@@ -73,18 +89,7 @@ export async function startApp(
   const server = await startServerOnE2EPort();
   let browser: Browser | null = null;
   try {
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
-    });
+    browser = await launchChromium();
     const context = await browser.newContext({
       ...PHONE,
       ...(opts.viewport ? { viewport: opts.viewport } : {}),
