@@ -10,7 +10,9 @@ import * as Clipboard from '@/platform/clipboard/fake';
 import * as Share from '@/platform/share/fake';
 import { PageBuilder, resetNavigatorsForTests, SignedNavigator } from '@/services/navigators';
 import { PointsAndGlobals } from '@/services/point_and_globals';
+import { TRANSITION_DURATION_MS } from '@/services/tranisiton_helpers';
 import { captureSnackBars, SnackRecord } from '@/test/snacks';
+import { settle } from '@/test/settle';
 import { signInAsDemoForTests, startTestServer, TestServer } from '@/test/server';
 import { PageStackNavigator } from '@/router/top/PageStackNavigator';
 
@@ -52,7 +54,11 @@ export async function openSignedPage(builder: PageBuilder, before?: (server: Tes
     async sent(method, path) {
       return (await server.requests()).filter((r) => r.method === method && r.path === path);
     },
-    close: () => server.close(),
+    async close() {
+      // the last transition and the list's batched renders end inside the test
+      await settle(TRANSITION_DURATION_MS + 100);
+      await server.close();
+    },
   };
   return area;
 }
