@@ -11,7 +11,7 @@ import {
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { moneyFormat } from '../src/router/signed/home/money_format';
-import { AppSession, DEMO, E2E_ORIGIN, startApp, waitForSettled } from './harness';
+import { AppSession, DEMO, E2E_ORIGIN, recordWindowOpen, startApp, waitForSettled } from './harness';
 
 let app: AppSession | null = null;
 
@@ -28,14 +28,7 @@ const visible = (l: Locator) => l.filter({ visible: true }).first();
 /** Starts the app with window.open recorded (the web build opens outside addresses through it). */
 async function start(): Promise<AppSession> {
   const session = await startApp({ goto: false });
-  await session.page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = ((url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
+  await recordWindowOpen(session.page);
   await session.page.goto(E2E_ORIGIN + '/');
   return session;
 }
