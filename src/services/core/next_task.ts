@@ -20,7 +20,7 @@ const clock: () => number =
   typeof globalThis.performance?.now === 'function' ? () => globalThis.performance.now() : () => Date.now();
 
 /** Work a task may do before it lets the screen have its turn: under a long task (50 ms), with room for the last slice. */
-export const TASK_BUDGET_MS = 30;
+export const TASK_BUDGET_MS = 20;
 
 /**
  * A `nextTask` for long work cut in many small slices: it gives the event loop its turn only once
