@@ -232,6 +232,17 @@ export class UserApi {
     await UserApi.updateUserData(record);
   }
 
+  /**
+   * Takes this phone's push token off the member's account before the member leaves the phone, so that
+   * the member's messages stop coming to it. A token another phone reported since is left alone.
+   */
+  static async dropFcmToken(token: string): Promise<void> {
+    const record = await UserApi.getUserData();
+    if (record.notification_token !== token) return;
+    record.notification_token = '';
+    await UserApi.updateUserData(record);
+  }
+
   /** The unwrapped answer: an "ERR" envelope when the server refused (the stored password then stays). */
   static async cahngePassword(newPassword: string): Promise<unknown> {
     return Api.putJSON(
