@@ -17,7 +17,8 @@
  * Settings: BENCH_PORT (first of four ports, default 8280), BENCH_RUNS, BENCH_LIST_RUNS (0 leaves the
  * lists out), BENCH_APP_DIST / BENCH_FLOOR_DIST (use these builds instead of building; the app's must
  * talk to 127.0.0.1:BENCH_PORT+1), BENCH_APP_PHONE_DIST / BENCH_FLOOR_PHONE_DIST (android exports to use
- * instead of building; BENCH_PHONE=0 leaves the bundles out), BENCH_JSON (write the raw figures there).
+ * instead of building; BENCH_PHONE=0 leaves the bundles out), BENCH_JSON (write the raw figures there),
+ * BENCH_ONLY=stores (only the store list's figures: no start-up rounds, no news).
  * BENCH_BEFORE_DIST: an earlier build of the app (for the same API address), opened at the same address
  * right after the app in every start-up round, so that a change is measured against it in one run.
  */
@@ -52,6 +53,7 @@ const LIST_RUNS = Math.max(0, Number(process.env.BENCH_LIST_RUNS ?? 3));
 const PHONE_BUNDLES = process.env.BENCH_PHONE !== '0';
 const SMOKE = process.env.BENCH_SMOKE === '1';
 const BEFORE_DIST = process.env.BENCH_BEFORE_DIST ? path.resolve(process.env.BENCH_BEFORE_DIST) : null;
+const ONLY_STORES = process.env.BENCH_ONLY === 'stores';
 const ROUND_TRIP_MS = 150;
 const BALANCE_TEXT = '152';
 const PROFILES: { name: string; profile: NetworkProfile }[] = [
@@ -289,7 +291,7 @@ async function main(): Promise<void> {
   const jsSeen = { app: new Set<string>(), floor: new Set<string>() };
   try {
     browser = await launchChromium();
-    for (let round = 0; round < RUNS; round++) {
+    for (let round = 0; round < (ONLY_STORES ? 0 : RUNS); round++) {
       await fetch(`${api.url}/__test/reset`, { method: 'POST' });
       const context = await browser.newContext({ ...PHONE, locale: 'hr-HR', timezoneId: 'Europe/Zagreb' });
       try {
@@ -376,19 +378,21 @@ async function main(): Promise<void> {
         const f20k = await measureFloorList(context, floorProxy.url, 20_000, 0);
         add('stores20k.floor.answerToRow', f20k.answerToRow);
         add('stores20k.floor.task', f20k.answerTask);
-        const news = await measureNews(context, appProxy.url, api.url);
-        tasks('news.app', news.tasks);
-        add('news.app.heap3', news.heap3);
-        add('news.app.heapEnd', news.heapEnd);
-        add('news.app.heapPerRow', news.heapPerRow);
-        add('news.app.steps', news.steps);
-        const floorNews = await measureFloorList(
-          context,
-          floorProxy.url,
-          NEWS_PAGES * NEWS_PAGE_SIZE,
-          news.steps ?? SCROLL_STEPS,
-        );
-        tasks('news.floor', floorNews.tasks);
+        if (!ONLY_STORES) {
+          const news = await measureNews(context, appProxy.url, api.url);
+          tasks('news.app', news.tasks);
+          add('news.app.heap3', news.heap3);
+          add('news.app.heapEnd', news.heapEnd);
+          add('news.app.heapPerRow', news.heapPerRow);
+          add('news.app.steps', news.steps);
+          const floorNews = await measureFloorList(
+            context,
+            floorProxy.url,
+            NEWS_PAGES * NEWS_PAGE_SIZE,
+            news.steps ?? SCROLL_STEPS,
+          );
+          tasks('news.floor', floorNews.tasks);
+        }
       } catch (e) {
         console.error(`list round ${round + 1} failed:`, e instanceof Error ? e.message : e);
       } finally {
