@@ -199,6 +199,40 @@ export function openedAddresses(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }
 
+/**
+ * Polls until the condition holds (on the page or on the demo server), failing with what was awaited
+ * when it does not within the timeout.
+ */
+export async function waitUntil(what: string, ok: () => boolean | Promise<boolean>, timeout = 30_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await ok())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Scrolls the element wholly into the screen with the wheel, then taps it as a finger would. */
+export async function tapOnScreen(page: Page, l: Locator, timeout = 30_000): Promise<void> {
+  await wheelIntoScreen(page, l, timeout);
+  await l.tap();
+}
+
+/** The page of that identifier is on top of its navigator and has come to rest. */
+export async function pageOnTop(page: Page, id: string, timeout = 30_000): Promise<void> {
+  await waitForSettled(page.getByTestId(`route-${id}`).last(), { timeout });
+}
+
+/** Signs a member in through the sign-in screens, tapping as a member does, and waits for the signed-in area. */
+export async function signInWith(page: Page, email: string, password: string, timeout = 30_000): Promise<void> {
+  await page.getByTestId('unsigned-scaffold').waitFor({ timeout });
+  await tapOnScreen(page, buttonOnTop(page, 'Imaš račun? Prijavi se'), timeout);
+  await fieldOnTop(page, 'Lozinka').waitFor({ timeout });
+  await fieldOnTop(page, 'E-mail adresa').fill(email);
+  await fieldOnTop(page, 'Lozinka').fill(password);
+  await tapOnScreen(page, buttonOnTop(page, 'Prijava'), timeout);
+  await page.getByTestId('signed-scaffold').waitFor({ timeout });
+}
+
 /** Signs in through the sign-in screens as the demo member and waits for the signed-in area. */
 export async function signInAsDemo(page: Page): Promise<void> {
   // the page sliding in and the one it covers are both in the document for a moment: use the newest

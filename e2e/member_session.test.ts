@@ -4,19 +4,23 @@
  * messages that never linger on another page nor hide the page's button, and a tap right after typing.
  */
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import {
   AppSession,
   buttonOnTop as button,
+  closeSessionsAfterEachTest,
   DEMO,
   E2E_ORIGIN,
   fieldOnTop as input,
+  pageOnTop as onTop,
   shownLast as top,
+  signInWith,
   SMALL_PHONE,
   startApp,
+  tapOnScreen as tap,
   waitForSettled,
-  wheelIntoScreen,
+  waitUntil,
 } from './harness';
 
 const TIMEOUT = 30_000;
@@ -25,42 +29,12 @@ const SESSION_EXPIRED = 'Prijava više ne vrijedi. Prijavi se ponovno.';
 
 let app: AppSession | null = null;
 
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
-
-async function waitUntil(what: string, ok: () => boolean | Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + TIMEOUT;
-  while (!(await ok())) {
-    if (Date.now() > deadline) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-async function tap(page: Page, l: Locator): Promise<void> {
-  await wheelIntoScreen(page, l, TIMEOUT);
-  await l.tap();
-}
+closeSessionsAfterEachTest();
 
 /** Taps the screen where the element is, as a finger would (whatever lies on top there gets the tap). */
 async function tapAt(page: Page, l: Locator): Promise<void> {
   const box = await waitForSettled(l);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-async function onTop(page: Page, id: string): Promise<void> {
-  await waitForSettled(page.getByTestId(`route-${id}`).last(), { timeout: TIMEOUT });
-}
-
-async function signIn(page: Page, email = DEMO.email, password = DEMO.password): Promise<void> {
-  await page.getByTestId('unsigned-scaffold').waitFor({ timeout: TIMEOUT });
-  await tap(page, button(page, 'Imaš račun? Prijavi se'));
-  await input(page, 'Lozinka').waitFor({ timeout: TIMEOUT });
-  await input(page, 'E-mail adresa').fill(email);
-  await input(page, 'Lozinka').fill(password);
-  await tap(page, button(page, 'Prijava'));
-  await page.getByTestId('signed-scaffold').waitFor({ timeout: TIMEOUT });
 }
 
 async function start(opts: { viewport?: { width: number; height: number }; init?: () => void } = {}) {
@@ -115,7 +89,7 @@ test('password changed on another phone: signed out once with a message; the nex
     (window as unknown as { __mireltoPushSetup: unknown }).__mireltoPushSetup = { permission: 'denied' };
   });
   await page.goto(E2E_ORIGIN + '/');
-  await signIn(page);
+  await signInWith(page, DEMO.email, DEMO.password);
   // the member ends up on a coupon, which hides the bar
   await tap(page, button(page, 'Pokloni'));
   await onTop(page, '3');
@@ -158,7 +132,7 @@ test('password changed on another phone: signed out once with a message; the nex
   assert.equal(logins(), loginsBefore + 1);
 
   await tap(page, button(page, 'Zatvori'));
-  await signIn(page, MARKO.email, MARKO.password);
+  await signInWith(page, MARKO.email, MARKO.password);
   await waitForSettled(page.getByTestId('bottom-bar'));
   await waitForSettled(button(page, 'Mirelto kartica'));
   assert.deepEqual(await highlighted(page), ['Početna']);
@@ -172,7 +146,7 @@ test('the highlight and the card brightness follow every page opened and closed'
   });
   const brightness = () =>
     page.evaluate(() => (window as unknown as { __mireltoBrightness: { value: number } }).__mireltoBrightness.value);
-  await signIn(page);
+  await signInWith(page, DEMO.email, DEMO.password);
   await tap(page, button(page, 'Mirelto kartica'));
   await onTop(page, '4');
   await waitUntil('the card raising the brightness', async () => (await brightness()) === 1);
@@ -200,7 +174,7 @@ test('the highlight and the card brightness follow every page opened and closed'
 
 test('with the sign-out dialog open the bar and the card button open nothing; back closes the dialog', async () => {
   const page = await start();
-  await signIn(page);
+  await signInWith(page, DEMO.email, DEMO.password);
   await openProfileEntry(page, 'Postavke');
   await tap(page, button(page, 'Odjava'));
   const dialog = top(page.getByRole('alertdialog'));
@@ -226,7 +200,7 @@ test('with the sign-out dialog open the bar and the card button open nothing; ba
 
 test('a new message replaces the one shown, and a page opened later shows none of another page', async () => {
   const page = await start();
-  await signIn(page);
+  await signInWith(page, DEMO.email, DEMO.password);
   await openProfileEntry(page, 'Pozovi prijatelje');
   await tap(page, button(page, 'Kopiraj referral kôd'));
   await top(page.getByTestId('snackbar-text')).waitFor({ timeout: TIMEOUT });
@@ -257,7 +231,7 @@ test('a new message replaces the one shown, and a page opened later shows none o
 
 test('360x640: a message never covers the page button', async () => {
   const page = await start({ viewport: SMALL_PHONE });
-  await signIn(page);
+  await signInWith(page, DEMO.email, DEMO.password);
   await openProfileEntry(page, 'Kontakt i podrška');
   const send = button(page, 'Pošalji');
   await tap(page, send);

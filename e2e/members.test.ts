@@ -3,18 +3,21 @@
  * state, push registration) ends with that member's session and never reaches the second one.
  */
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import {
   AppSession,
   buttonOnTop as button,
+  closeSessionsAfterEachTest,
   DEMO,
   E2E_ORIGIN,
-  fieldOnTop as input,
+  pageOnTop as onTop,
   shownLast as top,
+  signInWith,
   startApp,
+  tapOnScreen as tap,
   waitForSettled,
-  wheelIntoScreen,
+  waitUntil,
 } from './harness';
 
 const TIMEOUT = 30_000;
@@ -25,37 +28,7 @@ const DEMO_OWN = [/\bAna\b/, /\bHorvat\b/, /ANA123/, /demo@example\.com/, /00012
 
 let app: AppSession | null = null;
 
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
-
-async function waitUntil(what: string, ok: () => boolean | Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + TIMEOUT;
-  while (!(await ok())) {
-    if (Date.now() > deadline) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-async function tap(page: Page, l: Locator): Promise<void> {
-  await wheelIntoScreen(page, l, TIMEOUT);
-  await l.tap();
-}
-
-async function onTop(page: Page, id: string): Promise<void> {
-  await waitForSettled(page.getByTestId(`route-${id}`).last(), { timeout: TIMEOUT });
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByTestId('unsigned-scaffold').waitFor({ timeout: TIMEOUT });
-  await tap(page, button(page, 'Imaš račun? Prijavi se'));
-  await input(page, 'Lozinka').waitFor({ timeout: TIMEOUT });
-  await input(page, 'E-mail adresa').fill(email);
-  await input(page, 'Lozinka').fill(password);
-  await tap(page, button(page, 'Prijava'));
-  await page.getByTestId('signed-scaffold').waitFor({ timeout: TIMEOUT });
-}
+closeSessionsAfterEachTest();
 
 async function openProfileMenu(page: Page): Promise<void> {
   await tap(page, top(page.getByRole('button', { name: /^Profil/ })));
@@ -123,7 +96,7 @@ const tokenOf = (id: number) => app!.server.state.users.get(id)?.record.notifica
 
 test('two members on one phone: the second meets nothing of the first on any page', async () => {
   const page = await startWithPush();
-  await signIn(page, DEMO.email, DEMO.password);
+  await signInWith(page, DEMO.email, DEMO.password);
   await waitUntil('the balance', async () => (await top(page.getByTestId('points-balance')).textContent()) === '152');
   await waitUntil("the first member's push token", () => tokenOf(1) === PUSH_TOKEN);
   await waitUntil('the badge', async () => (await page.getByTestId('unread-badge').count()) === 1);
@@ -131,10 +104,12 @@ test('two members on one phone: the second meets nothing of the first on any pag
   await tap(page, button(page, 'Pokloni'));
   await onTop(page, '3');
   await signOut(page);
+  // her messages no longer come to this phone
+  assert.equal(tokenOf(1), undefined);
 
   // the second member signs in while the statistics cannot be had
   await app!.control('fault', 'POST', { path: `/api/v1/user/${MARKO.id}/info`, kind: 'status', status: 500 });
-  await signIn(page, MARKO.email, MARKO.password);
+  await signInWith(page, MARKO.email, MARKO.password);
   await top(page.getByText('Nije bilo moguće dohvatiti bodove', { exact: true })).waitFor({ timeout: TIMEOUT });
   await nothingOfDemo(page, 'home with the statistics failing');
   assert.deepEqual(await selectedBarItems(page), ['Početna']);

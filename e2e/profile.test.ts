@@ -17,6 +17,7 @@ import {
   SMALL_PHONE,
   startApp,
   waitForSettled,
+  waitUntil,
   wheelIntoScreen,
 } from './harness';
 
@@ -42,14 +43,6 @@ async function snack(page: Page, text: string): Promise<void> {
 /** Bodies of the requests the demo server received for a method and path, oldest first. */
 function sent(method: string, path: string): { body: any }[] {
   return app!.server.state.requests.filter((r) => r.method === method && r.path === path) as { body: any }[];
-}
-
-async function waitUntil(what: string, ok: () => boolean | Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + TIMEOUT;
-  while (!(await ok())) {
-    if (Date.now() > deadline) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 async function signIn(page: Page, email = DEMO.email, password = DEMO.password): Promise<void> {

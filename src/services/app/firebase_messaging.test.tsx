@@ -102,6 +102,34 @@ describe('FirebasL.initFirebase', () => {
   });
 });
 
+describe('FirebasL.forgetToken', () => {
+  const accountToken = () => demo.server.state.users.get(1)?.record.notification_token;
+
+  it("takes this phone's token off the account, and leaves a token another phone reported since", async () => {
+    Push.configurePush({ permission: 'authorized', token: 'tok-A' });
+    await FirebasL.initFirebase();
+    expect(accountToken()).toBe('tok-A');
+    await FirebasL.forgetToken();
+    expect(accountToken()).toBeUndefined();
+
+    await FirebasL.initFirebase();
+    demo.server.state.users.get(1)!.record.notification_token = 'tok-other-phone';
+    await FirebasL.forgetToken();
+    expect(accountToken()).toBe('tok-other-phone');
+  });
+
+  it('writes nothing when this phone reported no token, and does not fail when the account cannot be read', async () => {
+    await FirebasL.forgetToken();
+    expect(await demo.server.requests()).toEqual([]);
+
+    Push.configurePush({ permission: 'authorized', token: 'tok-A' });
+    await FirebasL.initFirebase();
+    await demo.server.control('fault', 'POST', { path: '/api/v1/user/1', method: 'GET', kind: 'status', status: 500 });
+    await expect(FirebasL.forgetToken()).resolves.toBeUndefined();
+    expect(accountToken()).toBe('tok-A');
+  });
+});
+
 describe('push messages', () => {
   beforeEach(async () => {
     await FirebasL.initFirebase();

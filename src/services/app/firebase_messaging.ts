@@ -90,6 +90,20 @@ export class FirebasL {
     await UserApi.updateFcmToken(token);
   }
 
+  /**
+   * Before a sign-out: the token this phone reported goes off the member's account (else the next member
+   * on the phone would get the member's messages). Never fails: a sign-out is not held back by it.
+   */
+  static async forgetToken(): Promise<void> {
+    const token = FirebasL.token;
+    if (!token) return;
+    try {
+      await UserApi.dropFcmToken(token);
+    } catch (e) {
+      Log.warn('push', "the phone's push token could not be taken off the account", e);
+    }
+  }
+
   /** The last push token obtained, if any. */
   static lastToken(): string | null {
     return FirebasL.token;

@@ -2,8 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Api } from '@/api/request/api';
 import { UserApi } from '@/api/user_api';
+import * as Push from '@/platform/push/fake';
 import { openSignedPage, SignedArea, waitForText } from '@/router/signed/profile/account_test_kit';
 import { field, press, type } from '@/router/unsignedpages/subroutes/sign_in_test_kit';
+import { FirebasL } from '@/services/app/firebase_messaging';
 import { AppState, LoginState } from '@/services/state/app_state';
 import { untilIdle } from '@/test/idle';
 import { maskSecret } from '../../../../../../devserver/request_log';
@@ -199,6 +201,22 @@ describe('Settings account actions', () => {
     await waitFor(() => expect(AppState.lastState()).toBe(LoginState.noAccount));
     expect(await area.sent('POST', '/api/v1/logout')).toHaveLength(1);
     expect(Api.currentUser()).toBeNull();
+  });
+
+  it("sign-out takes the phone's push token off the account before the session ends", async () => {
+    await openSettings();
+    FirebasL.resetForTests();
+    Push.configurePush({ permission: 'authorized', token: 'tok-phone' });
+    await act(async () => {
+      await FirebasL.initFirebase();
+    });
+    expect(area.server.state.users.get(1)?.record.notification_token).toBe('tok-phone');
+    await press('Odjava');
+    await press('Odjavi se');
+    await waitFor(() => expect(AppState.lastState()).toBe(LoginState.noAccount));
+    expect(area.server.state.users.get(1)?.record.notification_token).toBeUndefined();
+    const order = (await area.server.requests()).map((r) => `${r.method} ${r.path}`);
+    expect(order.lastIndexOf('PUT /api/v1/user/1')).toBeLessThan(order.indexOf('POST /api/v1/logout'));
   });
 
   it('a failed sign-out says so and the member stays signed in', async () => {

@@ -15,6 +15,7 @@ import { useServerData } from '@/gui/server_data';
 import { Fonts } from '@/gui/theme/fonts';
 import { Text } from '@/gui/theme/Text';
 import { Colors, TextStyles } from '@/gui/theme/theme';
+import { FirebasL } from '@/services/app/firebase_messaging';
 import { sameJSON } from '@/services/core/json_equal';
 import { useOnRemoved } from '@/services/navigation/leave_guard';
 import { SignedNavigator } from '@/services/navigation/navigators';
@@ -31,9 +32,13 @@ export const ACCOUNT_ACTION_FAILED = 'Dogodila se greška, pokušajte ponovo kas
 /** How long the consents must rest before the whole map is sent. */
 export const CONSENT_DEBOUNCE_MS = 500;
 
-/** Sign-out: the server ends the session, then the app forgets it (the signed-out area replaces this one). */
+/**
+ * Sign-out: the phone's push token leaves the account, the server ends the session, then the app forgets
+ * it (the signed-out area replaces this one).
+ */
 async function signOut(): Promise<void> {
   try {
+    await FirebasL.forgetToken();
     const answer = await UserApi.logOff();
     if (isErrEnvelope(answer)) throw new Error('logout refused');
     await Api.deleteUserFromLocalStorage();
