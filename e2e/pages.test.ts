@@ -83,6 +83,45 @@ test('gifts: every page of the coupons is on the grid, and the last one opens at
   assert.deepEqual(pageErrors(app), []);
 });
 
+test('gifts: a grid of many pages builds only the rows near the screen; a far coupon opens, and back the grid is there', async () => {
+  const s = await signedIn();
+  app = s.session;
+  const { page } = s;
+  const many = Array.from({ length: 60 }, (_, i) => ({
+    code: `29000020${String(i + 1).padStart(5, '0')}`,
+    title: `Kupon broj ${i + 1}`,
+    description: `Opis ${i + 1}`,
+    image: `storage/coupons/coupon-${(i % 13) + 1}.svg`,
+    thumbnail: `storage/coupons/coupon-${(i % 13) + 1}-thumb.svg`,
+    bullet: i % 2 ? '-20%' : '',
+  }));
+  // ten pages of six
+  await app.control('coupons', 'PUT', { user_id: 1, coupons: many, page_size: 6 });
+  await openGifts(page);
+  const grid = visible(page.getByTestId('coupon-grid'));
+  await visible(page.getByRole('button', { name: /^Kupon broj 1\b/ })).waitFor({ timeout: 15_000 });
+  assert.equal(pagesAsked(app, '/api/v1/coupon/user').length, 10);
+  const built = () => page.evaluate(() => document.querySelectorAll('[data-testid^="coupon-tile-"]').length);
+  assert.ok((await built()) < 60, `all ${await built()} tiles built at once`);
+  const far = visible(page.getByRole('button', { name: /^Kupon broj 57\b/ }));
+  await scrollTo(page, grid, far, 120);
+  await assertOnScreen(far, 'the far coupon');
+  // the rows scrolled past have gone
+  assert.equal(await page.getByRole('button', { name: /^Kupon broj 1\b/ }).count(), 0);
+  await far.click();
+  const couponPage = visible(page.getByTestId('coupon-page'));
+  await couponPage.waitFor({ timeout: 10_000 });
+  assert.equal(await couponPage.getByTestId('coupon-code').textContent(), '2900002000057');
+  await couponPage.getByRole('button', { name: 'Natrag' }).click();
+  // the coupons are asked for again as the page closes, and the grid shows them
+  await visible(page.getByRole('button', { name: /^Kupon broj \d+\b/ })).waitFor({ timeout: 10_000 });
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="coupon-page"]').length === 0, null, {
+    timeout: 10_000,
+  });
+  assert.ok(pagesAsked(app, '/api/v1/coupon/user').length >= 20);
+  assert.deepEqual(pageErrors(app), []);
+});
+
 test('gifts: a coupon spent while the grid is open is gone when its page closes', async () => {
   const s = await signedIn();
   app = s.session;
