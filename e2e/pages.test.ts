@@ -38,7 +38,8 @@ async function scrollTo(page: Page, area: Locator, target: Locator, steps = 40):
   assert.ok(box, 'no scroll area');
   await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300));
   for (let i = 0; i < steps; i++) {
-    const t = await target.boundingBox().catch(() => null);
+    // a row of a long list is built only as it comes near the screen
+    const t = (await target.count()) > 0 ? await target.boundingBox().catch(() => null) : null;
     if (t && t.y >= 0 && t.y + t.height <= PHONE.viewport.height - 90) return;
     await page.mouse.wheel(0, 300);
     await page.waitForTimeout(60);
@@ -106,8 +107,9 @@ test('gifts: a grid of many pages builds only the rows near the screen; a far co
   const far = visible(page.getByRole('button', { name: /^Kupon broj 57\b/ }));
   await scrollTo(page, grid, far, 120);
   await assertOnScreen(far, 'the far coupon');
-  // the rows scrolled past have gone
-  assert.equal(await page.getByRole('button', { name: /^Kupon broj 1\b/ }).count(), 0);
+  // the rows scrolled far past have gone (the first screen's stay, for a quick way back to the top)
+  assert.equal(await page.getByRole('button', { name: /^Kupon broj 25\b/ }).count(), 0);
+  assert.ok((await built()) < 60, `all ${await built()} tiles built at the end`);
   await far.click();
   const couponPage = visible(page.getByTestId('coupon-page'));
   await couponPage.waitFor({ timeout: 10_000 });
