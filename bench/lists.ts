@@ -294,6 +294,12 @@ export interface NewsFigures {
   rowsEnd?: number;
   /** bytes of heap per row from page 3 to page 20 */
   heapPerRow?: number;
+  heap10?: number;
+  /**
+   * bytes of heap per row from page 10 to page 20: by page 10 the list's window is full and the code
+   * it runs is compiled, which the figure from page 3 counts as if each row held it
+   */
+  heapPerRowLate?: number;
 }
 
 async function heapUsed(page: Page, cdp: CDPSession): Promise<number> {
@@ -331,6 +337,8 @@ async function scrollPages(
   };
   await leg(async () => (await pagesIn()) >= 3, 200);
   if ((await pagesIn()) >= 3) out.heap3 = await heapUsed(page, cdp);
+  await leg(async () => (await pagesIn()) >= 10, 400);
+  if ((await pagesIn()) >= 10) out.heap10 = await heapUsed(page, cdp);
   await leg(lastShown, 800);
   out.steps = steps;
   out.tasks = summarise(tasks);
@@ -338,6 +346,7 @@ async function scrollPages(
     out.heapEnd = await heapUsed(page, cdp);
     out.rowsEnd = pages * pageSize;
     if (out.heap3 !== undefined) out.heapPerRow = (out.heapEnd - out.heap3) / ((pages - 3) * pageSize);
+    if (out.heap10 !== undefined) out.heapPerRowLate = (out.heapEnd - out.heap10) / ((pages - 10) * pageSize);
   }
   return out;
 }

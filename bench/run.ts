@@ -396,6 +396,7 @@ async function main(): Promise<void> {
           add(`${key}.app.heap3`, figures.heap3);
           add(`${key}.app.heapEnd`, figures.heapEnd);
           add(`${key}.app.heapPerRow`, figures.heapPerRow);
+          add(`${key}.app.heapPerRowLate`, figures.heapPerRowLate);
           add(`${key}.app.steps`, figures.steps);
           const floor = await measureFloorList(context, floorProxy.url, rows, figures.steps ?? SCROLL_STEPS);
           tasks(`${key}.floor`, floor.tasks);
@@ -495,11 +496,13 @@ async function main(): Promise<void> {
     const mb = (b: number | undefined) => (b === undefined ? '-' : `${(b / 1048576).toFixed(1)} MB`);
     const pagedRow = (key: string, what: string) => {
       const perRow = m(`${key}.app.heapPerRow`);
+      const late = m(`${key}.app.heapPerRowLate`);
       row([
         `${what}, ${CPU_SLOWDOWN}x CPU (${m(`${key}.app.steps`) ?? '-'} wheel steps): long tasks; heap`,
         taskCell(`${key}.floor`),
         `${taskCell(`${key}.app`)}; heap ${mb(m(`${key}.app.heapEnd`))} against ${mb(m(`${key}.app.heap3`))} for 3 pages, ` +
-          `${perRow === undefined ? '-' : (perRow / 1024).toFixed(1)} KB a row`,
+          `${perRow === undefined ? '-' : (perRow / 1024).toFixed(1)} KB a row ` +
+          `(from page 10: ${late === undefined ? '-' : (late / 1024).toFixed(1)} KB a row)`,
         ratio(m(`${key}.app.longest`), m(`${key}.floor.longest`)) + ' (longest)',
         'no long task over 50 ms; heap grows <= 5 KB a row',
       ]);
