@@ -10,7 +10,9 @@
  * member (fresh context): the main thread's tasks from navigation to the first screen (script
  * compile and evaluation, timers, frames, layout), the network requests, and the CPU profile's samples
  * attributed through the source maps to packages and to the app's own files (self time, and time
- * with the callees of each file). TRACE_OUT=dir keeps the raw trace files there. BENCH_PORT as in
+ * with the callees of each file). TRACE_WINDOW="card..balance" (performance marks of the page, the probe's
+ * included, or ms after navigation) limits the CPU figures to that span; TRACE_CPU=0 leaves the profiler
+ * out, for true durations. TRACE_OUT=dir keeps the raw trace files there. BENCH_PORT as in
  * bench/run.ts (four ports from it); TRACE_RUNS (default 3) openings each, the median one reported.
  */
 import { execFileSync } from 'node:child_process';
@@ -88,6 +90,7 @@ function probe(): void {
       const r = el?.getBoundingClientRect();
       if (r && r.width > 0) {
         marks.card = now;
+        performance.mark('card');
         marks.cardX = Math.round(r.left);
         marks.cardY = Math.round(r.top);
       }
@@ -96,6 +99,7 @@ function probe(): void {
       for (const el of Array.from(document.querySelectorAll('div'))) {
         if (el.childElementCount === 0 && el.textContent === '152') {
           marks.balance = now;
+          performance.mark('balance');
           break;
         }
       }
@@ -104,6 +108,7 @@ function probe(): void {
       for (const el of Array.from(document.querySelectorAll('[role="button"]'))) {
         if (el.textContent?.trim() === 'Imaš račun? Prijavi se') {
           marks.chooseLogin = now;
+          performance.mark('chooseLogin');
           break;
         }
       }
@@ -301,16 +306,19 @@ function summarise(events: TraceEvent[], marks: Record<string, number>, maps: Ma
     )
     .map((e) => ({ name: e.name, at: ms(e.ts), ts: e.ts }))
     .sort((a, b) => a.at - b.at);
-  // TRACE_WINDOW="mark a..mark b": the CPU figures only between the first of each (else the whole opening)
+  // TRACE_WINDOW="a..b": the CPU figures only between the two (else the whole opening); each is a
+  // performance.mark of the page ("card", "balance", "chooseLogin" are the probe's) or ms after navigation
   let from = t0;
   let to = endUs;
   const win = process.env.TRACE_WINDOW?.split('..');
   if (win && win.length === 2) {
-    const a = userMarks.find((m) => m.name === win[0]);
-    const b = userMarks.find((m) => m.name === win[1]);
-    if (a && b) {
-      from = a.ts;
-      to = b.ts;
+    // a mark's name, or a time in ms after navigation
+    const at = (w: string) => (/^[0-9.]+$/.test(w) ? t0 + Number(w) * 1000 : userMarks.find((m) => m.name === w)?.ts);
+    const a = at(win[0]);
+    const b = at(win[1]);
+    if (a !== undefined && b !== undefined) {
+      from = a;
+      to = b;
     }
   }
   // CPU profile: nodes and samples of the page's thread
