@@ -12,7 +12,7 @@
  * Times are taken inside the page (performance.now(), a long-task observer, resource timing).
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { TAGS } from '../devserver/stores_seed';
+import { generatedStores } from '../devserver/stores_seed';
 import type { DelayProxy } from './proxy';
 
 export const SCROLL_STEPS = 40;
@@ -142,30 +142,7 @@ async function scrollTasks(page: Page, cdp: CDPSession, steps: number): Promise<
 
 /** A store answer of `n` records like the chain's (every tag of the demo server used by some). */
 export function storesAnswer(n: number, pictureBase: string): string {
-  let a = n >>> 0;
-  const random = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const stores = Array.from({ length: n }, (_, i) => ({
-    id: i + 1,
-    fiscal_code: `P${1000 + i}`,
-    active: random() > 0.05,
-    latitude: 42.4 + random() * 4,
-    longitude: 13.5 + random() * 5.5,
-    address: `Ulica ${i + 1}`,
-    city: 'Zagreb',
-    hours: 'Pon - Pet: 06:00 - 21:00\rSub: 07:00 - 15:00',
-    tags: TAGS.filter(() => random() > 0.6).map((t) => ({
-      id: t.id,
-      name: t.name,
-      icon: `${pictureBase}/storage/tags/${t.icon}`,
-    })),
-  }));
-  return JSON.stringify({ status: 'OK', message: '', data: stores });
+  return JSON.stringify({ status: 'OK', message: '', data: generatedStores(n, pictureBase) });
 }
 
 async function signedInApp(context: BrowserContext, appUrl: string): Promise<{ page: Page; cdp: CDPSession }> {

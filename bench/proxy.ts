@@ -16,6 +16,11 @@ export interface DelayProxy {
   setProfile(profile: NetworkProfile): void;
   /** answers GET `path` (query ignored) with this JSON text; null forwards it again */
   setAnswer(path: string, json: string | null): void;
+  /**
+   * Files of the web build come from this port instead (another build of the app at the same address,
+   * so with the same stored session); null: from the target again.
+   */
+  setFilesFrom(port: number | null): void;
   close(): Promise<void>;
 }
 
@@ -37,12 +42,13 @@ function forward(req: IncomingMessage, res: ServerResponse, targetPort: number):
 
 export async function startDelayProxy(targetPort: number, listenPort: number): Promise<DelayProxy> {
   let profile: NetworkProfile = { kind: 'delay', roundTripMs: 0 };
+  let filesPort: number | null = null;
   const sockets = new Set<Socket>();
   const answers = new Map<string, Buffer>();
   const server = http.createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0];
     if (!isApiPath(path)) {
-      forward(req, res, targetPort);
+      forward(req, res, filesPort ?? targetPort);
       return;
     }
     if (profile.kind === 'dead') return; // the socket stays open until the client gives up
@@ -76,6 +82,9 @@ export async function startDelayProxy(targetPort: number, listenPort: number): P
     url: `http://127.0.0.1:${port}`,
     setProfile(p) {
       profile = p;
+    },
+    setFilesFrom(port) {
+      filesPort = port;
     },
     setAnswer(path, json) {
       if (json === null) answers.delete(path);

@@ -17,7 +17,10 @@
  * Settings: BENCH_PORT (first of four ports, default 8280), BENCH_RUNS, BENCH_LIST_RUNS (0 leaves the
  * lists out), BENCH_APP_DIST / BENCH_FLOOR_DIST (use these builds instead of building; the app's must
  * talk to 127.0.0.1:BENCH_PORT+1), BENCH_APP_PHONE_DIST / BENCH_FLOOR_PHONE_DIST (android exports to use
- * instead of building; BENCH_PHONE=0 leaves the bundles out), BENCH_JSON (write the raw figures there).
+ * instead of building; BENCH_PHONE=0 leaves the bundles out), BENCH_JSON (write the raw figures there),
+ * BENCH_ONLY=stores (only the store list's figures: no start-up rounds, no news).
+ * BENCH_BEFORE_DIST: an earlier build of the app (for the same API address), opened at the same address
+ * right after the app in every start-up round, so that a change is measured against it in one run.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -49,6 +52,8 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 const LIST_RUNS = Math.max(0, Number(process.env.BENCH_LIST_RUNS ?? 3));
 const PHONE_BUNDLES = process.env.BENCH_PHONE !== '0';
 const SMOKE = process.env.BENCH_SMOKE === '1';
+const BEFORE_DIST = process.env.BENCH_BEFORE_DIST ? path.resolve(process.env.BENCH_BEFORE_DIST) : null;
+const ONLY_STORES = process.env.BENCH_ONLY === 'stores';
 const ROUND_TRIP_MS = 150;
 const BALANCE_TEXT = '152';
 const PROFILES: { name: string; profile: NetworkProfile }[] = [
@@ -100,7 +105,10 @@ function pageProbe(balanceText: string): void {
     const now = performance.now();
     if (marks.card === undefined) {
       const el = document.querySelector('[aria-label="Mirelto kartica"], [aria-label="Floor button"]');
-      if (el && shown(el)) marks.card = now;
+      // in its place: both buttons stand centred across the screen (a card button drawn before the area
+      // had its size stood in the top left corner)
+      const r = el?.getBoundingClientRect();
+      if (el && r && shown(el) && Math.abs(r.left + r.width / 2 - innerWidth / 2) <= 1) marks.card = now;
     }
     if (marks.chooseLogin === undefined && document.querySelector('[data-testid="unsigned-scaffold"]')) {
       for (const el of Array.from(document.querySelectorAll('[role="button"]'))) {
@@ -263,6 +271,18 @@ async function main(): Promise<void> {
   const appProxy = await startDelayProxy(appPort, appFront);
   const floorServer = await staticServer(floorDist, floorPort);
   const floorProxy = await startDelayProxy(floorPort, floorFront);
+  // the before-build's files, served beside the app's (port 0: any free one)
+  const beforeServer = BEFORE_DIST ? await staticServer(BEFORE_DIST, 0) : null;
+  const beforePort = beforeServer ? (beforeServer.address() as import('node:net').AddressInfo).port : null;
+  const measureBefore = async (want: ('card' | 'balance' | 'chooseLogin')[], context: BrowserContext) => {
+    if (beforePort === null) return undefined;
+    appProxy.setFilesFrom(beforePort);
+    try {
+      return await measure(context, appProxy.url, want, 15_000);
+    } finally {
+      appProxy.setFilesFrom(null);
+    }
+  };
   let browser: Browser | null = null;
   const samples: Record<string, number[]> = {};
   const add = (key: string, v: number | undefined) => {
@@ -271,7 +291,7 @@ async function main(): Promise<void> {
   const jsSeen = { app: new Set<string>(), floor: new Set<string>() };
   try {
     browser = await launchChromium();
-    for (let round = 0; round < RUNS; round++) {
+    for (let round = 0; round < (ONLY_STORES ? 0 : RUNS); round++) {
       await fetch(`${api.url}/__test/reset`, { method: 'POST' });
       const context = await browser.newContext({ ...PHONE, locale: 'hr-HR', timezoneId: 'Europe/Zagreb' });
       try {
@@ -302,6 +322,9 @@ async function main(): Promise<void> {
           }
           if (app.banners) add(`${name}.app.bannersEnd`, app.banners[1]);
           if (name === 'loopback') app.jsFiles?.forEach((f) => jsSeen.app.add(f));
+          const before = await measureBefore(want, context);
+          add(`${name}.before.card`, before?.card);
+          add(`${name}.before.balance`, before?.balance);
         }
       } finally {
         await context.close().catch(() => undefined);
@@ -313,6 +336,15 @@ async function main(): Promise<void> {
       try {
         add('fresh.floor', (await measure(fresh, floorProxy.url, ['card'], 15_000)).card);
         add('fresh.app.chooseLogin', (await measure(fresh, appProxy.url, ['chooseLogin'], 15_000)).chooseLogin);
+        if (beforePort !== null) {
+          // a fresh browser of its own, as for the app
+          const again = await browser.newContext({ ...PHONE, locale: 'hr-HR', timezoneId: 'Europe/Zagreb' });
+          try {
+            add('fresh.before.chooseLogin', (await measureBefore(['chooseLogin'], again))?.chooseLogin);
+          } finally {
+            await again.close().catch(() => undefined);
+          }
+        }
       } finally {
         await fresh.close().catch(() => undefined);
       }
@@ -346,19 +378,21 @@ async function main(): Promise<void> {
         const f20k = await measureFloorList(context, floorProxy.url, 20_000, 0);
         add('stores20k.floor.answerToRow', f20k.answerToRow);
         add('stores20k.floor.task', f20k.answerTask);
-        const news = await measureNews(context, appProxy.url, api.url);
-        tasks('news.app', news.tasks);
-        add('news.app.heap3', news.heap3);
-        add('news.app.heapEnd', news.heapEnd);
-        add('news.app.heapPerRow', news.heapPerRow);
-        add('news.app.steps', news.steps);
-        const floorNews = await measureFloorList(
-          context,
-          floorProxy.url,
-          NEWS_PAGES * NEWS_PAGE_SIZE,
-          news.steps ?? SCROLL_STEPS,
-        );
-        tasks('news.floor', floorNews.tasks);
+        if (!ONLY_STORES) {
+          const news = await measureNews(context, appProxy.url, api.url);
+          tasks('news.app', news.tasks);
+          add('news.app.heap3', news.heap3);
+          add('news.app.heapEnd', news.heapEnd);
+          add('news.app.heapPerRow', news.heapPerRow);
+          add('news.app.steps', news.steps);
+          const floorNews = await measureFloorList(
+            context,
+            floorProxy.url,
+            NEWS_PAGES * NEWS_PAGE_SIZE,
+            news.steps ?? SCROLL_STEPS,
+          );
+          tasks('news.floor', floorNews.tasks);
+        }
       } catch (e) {
         console.error(`list round ${round + 1} failed:`, e instanceof Error ? e.message : e);
       } finally {
@@ -371,6 +405,7 @@ async function main(): Promise<void> {
     await appProxy.close();
     await floorProxy.close();
     await new Promise((r) => floorServer.close(() => r(undefined)));
+    if (beforeServer) await new Promise((r) => beforeServer.close(() => r(undefined)));
     await api.close();
   }
   const loadAfter = os.loadavg();
@@ -479,6 +514,40 @@ async function main(): Promise<void> {
     ratio(appJsStart, floorJs),
     '<= 1.5',
   ]);
+  if (BEFORE_DIST) {
+    lines.push('');
+    lines.push(`The before-build (${path.relative(ROOT, BEFORE_DIST)}), opened after the app in the same rounds:`);
+    lines.push('');
+    row(['Figure', 'Floor', 'Before', 'Ratio to floor', 'App ratio']);
+    row(['---', '---', '---', '---', '---']);
+    const pair = (key: string, floorKey: string) => `${ratio(m(`${key.replace('.app.', '.before.')}`), m(floorKey))}`;
+    for (const [name, label] of [
+      ['loopback', 'returning member, loopback: card / balance'],
+      ['rt150', `API round trip ${ROUND_TRIP_MS} ms: card / balance`],
+    ] as const) {
+      row([
+        label,
+        ms(m(`${name}.floor`)),
+        `${ms(m(`${name}.before.card`))} / ${ms(m(`${name}.before.balance`))}`,
+        `${pair(`${name}.app.card`, `${name}.floor`)} / ${pair(`${name}.app.balance`, `${name}.floor`)}`,
+        `${ratio(m(`${name}.app.card`), m(`${name}.floor`))} / ${ratio(m(`${name}.app.balance`), m(`${name}.floor`))}`,
+      ]);
+    }
+    row([
+      'API answering nothing: card button',
+      ms(df),
+      ms(m('dead.before.card')),
+      ratio(m('dead.before.card'), df),
+      ratio(deadCard, df),
+    ]);
+    row([
+      "a new member's first screen",
+      ms(ff),
+      ms(m('fresh.before.chooseLogin')),
+      ratio(m('fresh.before.chooseLogin'), ff),
+      ratio(choose, ff),
+    ]);
+  }
   lines.push('');
   lines.push(
     `Where the time goes (${ROUND_TRIP_MS} ms profile, medians): configuration answer ${ms(m('rt150.app.configEnd'))}; ` +

@@ -214,6 +214,37 @@ export const STORES: StoreSeed[] = [
   },
 ];
 
+/**
+ * A chain of `n` stores, generated the same way every time (a seeded random source): about 5 % not
+ * active, coordinates across the country, each store with a few of the tags (icons under `pictureBase`).
+ * Large chains for tests and the benchmark (20,000 stores: about 8 MB of JSON).
+ */
+export function generatedStores(n: number, pictureBase: string): JsonObject[] {
+  let a = n >>> 0;
+  const random = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    fiscal_code: `P${1000 + i}`,
+    active: random() > 0.05,
+    latitude: 42.4 + random() * 4,
+    longitude: 13.5 + random() * 5.5,
+    address: `Ulica ${i + 1}`,
+    city: 'Zagreb',
+    hours: `${WEEKDAYS}\r${SATURDAY}`,
+    tags: TAGS.filter(() => random() > 0.6).map((t) => ({
+      id: t.id,
+      name: t.name,
+      icon: `${pictureBase}/storage/tags/${t.icon}`,
+    })),
+  }));
+}
+
 export const MERCHANT_OIB = '12345678901';
 
 const ITEMS: [string, number][] = [

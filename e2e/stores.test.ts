@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+import { generatedStores } from '../devserver/stores_seed';
+import { activeStoresByDistance } from '../src/api/store_distances';
 import {
   AppSession,
   closeSessionsAfterEachTest,
@@ -12,6 +14,7 @@ import {
   SMALL_PHONE,
   startApp,
   waitForSettled,
+  wheelIntoScreen,
 } from './harness';
 
 let app: AppSession | null = null;
@@ -115,6 +118,34 @@ test('with location refused: the message on screen, and no distances', async () 
   const card = visible(page.getByTestId('store-1'));
   await card.waitFor();
   assert.equal(await card.getByTestId('store-distance').innerText(), '');
+});
+
+test('a chain of 20,000 stores: nearest first, scrolled by the wheel to a store far down, which opens', async () => {
+  app = await start({ permissions: ['geolocation'], geolocation: AT_ILICA });
+  const { page } = app;
+  await app.control('stores', 'PUT', { generated: 20_000 });
+  const nearestFirst = activeStoresByDistance(generatedStores(20_000, E2E_ORIGIN), AT_ILICA);
+  await signIn(page);
+  await openStores(page);
+  const first = visible(page.getByTestId(`store-${nearestFirst[0].id}`));
+  await first.waitFor({ timeout: 30_000 });
+  assert.equal(await first.getByTestId('store-distance').innerText(), nearestFirst[0].distance);
+
+  // a store some hundred rows down, reached with the wheel as a member scrolls
+  const far = nearestFirst[150];
+  const farCard = page.getByTestId(`store-${far.id}`).filter({ visible: true });
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < 120 && (await farCard.count()) === 0; i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(60);
+  }
+  assert.ok((await farCard.count()) > 0, `store ${far.id} came into view`);
+  await wheelIntoScreen(page, farCard.last());
+  assert.equal(await farCard.last().getByTestId('store-distance').innerText(), far.distance);
+  await farCard.last().getByText(`Ulica ${far.id}, Zagreb`).tap();
+  await visible(page.getByText('Detalji o poslovnici')).waitFor({ timeout: 15_000 });
+  assert.equal(await visible(page.getByTestId('shop-address')).innerText(), `Ulica ${far.id}, Zagreb`);
+  assert.deepEqual(pageErrors(app), []);
 });
 
 test('a store opens with its photos; the arrows and a swipe move the carousel; the address opens the map search', async () => {

@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import React from 'react';
+import { FIRST_SCREEN_WAIT_MS } from './main';
 import { raiseGlobalError } from './platform/global_errors/fake';
 import { resetForTests as resetRestarts, restartsForTests } from './platform/restart/fake';
 import { CRASH_TITLE, RESTART_LABEL } from './router/top/RootErrorBoundary';
@@ -36,7 +37,7 @@ jest.mock('./platform/lifecycle', () => ({
   },
 }));
 
-const mockRoot: { behaviour: 'draw' | 'throw' } = { behaviour: 'draw' };
+const mockRoot: { behaviour: 'draw' | 'throw'; startUps: number } = { behaviour: 'draw', startUps: 0 };
 jest.mock('./router/top/LoyaltyApp', () => {
   const { Text } = jest.requireActual('react-native');
   return {
@@ -44,6 +45,7 @@ jest.mock('./router/top/LoyaltyApp', () => {
       if (mockRoot.behaviour === 'throw') throw new Error('render failed');
       return <Text>root drawn</Text>;
     },
+    startUp: () => mockRoot.startUps++,
   };
 });
 
@@ -59,6 +61,7 @@ beforeEach(() => {
   resetRestarts();
   (registerRootComponent as jest.Mock).mockClear();
   mockRoot.behaviour = 'draw';
+  mockRoot.startUps = 0;
   mockLock.release = null;
   mockLock.refuse = null;
   mockLifecycle.listener = null;
@@ -66,16 +69,35 @@ beforeEach(() => {
 });
 
 describe('main', () => {
-  it('draws the root only once the portrait lock has been applied', async () => {
+  it('starts start-up before the root is drawn, and draws it once portrait is locked and the login state known', async () => {
     const Main = startMain();
+    expect(mockRoot.startUps).toBe(1);
     render(<Main />);
     expect(screen.queryByText('root drawn')).toBeNull();
     expect(mockLock.release).not.toBeNull();
     await act(async () => mockLock.release!());
+    expect(screen.queryByText('root drawn')).toBeNull();
+    await act(async () => AppState.goToUnsigned());
     expect(screen.getByText('root drawn')).toBeVisible();
   });
 
+  it('draws the root (with its splash page) when the login state is still unknown after a moment', async () => {
+    jest.useFakeTimers();
+    try {
+      const Main = startMain();
+      render(<Main />);
+      await act(async () => mockLock.release!());
+      act(() => jest.advanceTimersByTime(FIRST_SCREEN_WAIT_MS - 1));
+      expect(screen.queryByText('root drawn')).toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByText('root drawn')).toBeVisible();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('still draws the root when the platform refuses the lock', async () => {
+    AppState.goToUnsigned();
     const Main = startMain();
     render(<Main />);
     await act(async () => mockLock.refuse!(new Error('not supported')));
@@ -94,6 +116,7 @@ describe('main', () => {
 
   it('shows a message with a restart instead of a blank screen when a page fails to draw', async () => {
     mockRoot.behaviour = 'throw';
+    AppState.goToUnsigned();
     jest.spyOn(console, 'error').mockImplementation(() => undefined); // React reports the caught error
     const Main = startMain();
     render(<Main />);
@@ -105,6 +128,7 @@ describe('main', () => {
 
   it('logs the error of a page that failed to draw with the component stack it was thrown in', async () => {
     mockRoot.behaviour = 'throw';
+    AppState.goToUnsigned();
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const lines = Log.captureForTests();
     const Main = startMain();

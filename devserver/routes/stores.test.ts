@@ -42,6 +42,20 @@ describe('stores', () => {
     assert.equal(picture.headers['content-type'], 'image/svg+xml');
   });
 
+  it('can be a generated chain of thousands of stores, each also answered alone; a bad count is refused', async () => {
+    const put = (body: unknown) => call(server.url, 'PUT', '/__test/stores', { body });
+    assert.equal((await put({ generated: 20_000 })).status, 200);
+    const all: any[] = (await get('/api/v1/store/all')).json.data;
+    assert.equal(all.length, 20_000);
+    assert.ok(all.some((s) => s.active === false));
+    assert.ok(all.every((s) => Array.isArray(s.tags) && !Number.isInteger(s.latitude)));
+    assert.deepEqual((await get('/api/v1/store/19999')).json.data, all[19_998]);
+    for (const generated of [0, 1.5, '10', 100_001]) assert.equal((await put({ generated })).status, 422);
+    await call(server.url, 'POST', '/__test/reset');
+    token = (await login(server.url)).access_token;
+    assert.ok((await get('/api/v1/store/all')).json.data.length < 100);
+  });
+
   it('answer one store with its photos, and 404 for an unknown one', async () => {
     const one = await get('/api/v1/store/1');
     assert.equal(one.json.data.id, 1);

@@ -6,7 +6,7 @@
 import type { JsonObject, RequestContext, RouteRegistry } from '../router';
 import { HttpError, NOT_FOUND } from '../router';
 import type { DevState, Transaction } from '../state';
-import { olderDemoPurchases, STORES, StoreSeed, TAGS } from '../stores_seed';
+import { generatedStores, olderDemoPurchases, STORES, StoreSeed, TAGS } from '../stores_seed';
 import { paged, pageOf, serveAsset } from './content';
 
 export const TRANSACTION_PAGE_SIZE = 10;
@@ -129,8 +129,21 @@ export function register(r: RouteRegistry, state: DevState): void {
   r.get('/storage/images/:file', (ctx) => serveAsset(ctx, 'images'), { auth: 'none' });
 
   // ---- test controls ----
-  /** {stores: [...] | null}: the store records answered as they are (null: the seeded stores again). */
+  /**
+   * {stores: [...] | null}: the store records answered as they are (null: the seeded stores again);
+   * {generated: n}: a chain of n generated stores (larger than a request body may be).
+   */
   r.testControl('PUT', 'stores', (ctx) => {
+    const generated = ctx.input.generated;
+    if (generated !== undefined) {
+      if (!(typeof generated === 'number' && Number.isInteger(generated) && generated > 0 && generated <= 100_000)) {
+        ctx.json(422, { ok: false, message: 'generated mora biti cijeli broj od 1 do 100000.' });
+        return;
+      }
+      data().stores = generatedStores(generated, ctx.publicOrigin);
+      ctx.json(200, { ok: true });
+      return;
+    }
     const stores = ctx.input.stores;
     if (stores !== null && !Array.isArray(stores)) {
       ctx.json(422, { ok: false, message: 'stores mora biti lista ili null.' });

@@ -11,7 +11,7 @@ import fc from 'fast-check';
 import { isConfigDocument } from '@/services/app/point_and_globals';
 import { UnreadNewsCount } from '@/services/app/unread_news_count';
 import { isJSONObject } from '@/services/core/json_map';
-import { _ActivityTrac, AppState, ProgressState } from '@/services/state/app_state';
+import { _ActivityTrac, AppState, LoginState, ProgressState } from '@/services/state/app_state';
 import { SnackBar } from '@/services/state/snack_bar';
 import { ENDPOINT_CALLERS, type EndpointCaller, enterState, keptState } from '@/test/endpoint_callers';
 import { startTestServer, TestServer } from '@/test/server';
@@ -203,6 +203,12 @@ function serverText(a: Answer): string | null {
   return refusal ? j.message.trim() : null;
 }
 
+/** The id of the member the session belongs to. */
+function memberId(kept: Awaited<ReturnType<typeof keptState>>): unknown {
+  const session = kept.session as { user?: { id?: unknown } } | null;
+  return session?.user?.id;
+}
+
 let server: TestServer;
 const unhandled: unknown[] = [];
 const onUnhandled = (e: unknown) => unhandled.push(e);
@@ -288,6 +294,13 @@ describe.each(ENDPOINT_CALLERS.map((c) => [c.name, c] as const))('%s', (_name, c
               problems.push(`kept state changed by a failure: ${changed.join(', ')}`);
             }
             if (errorStatus && !caller.quiet && !caller.recovers && !errorShown) problems.push('no message');
+            // a member's save answered with another member's record must not make the session that member's
+            if (
+              before.login === LoginState.logged &&
+              after.login === LoginState.logged &&
+              memberId(after) !== memberId(before)
+            )
+              problems.push(`the session became member ${String(memberId(after))}'s`);
             if (unhandled.length > 0) problems.push(`unhandled: ${String(unhandled.splice(0)[0])}`);
             if (problems.length > 0) throw new Error(problems.join('; '));
           } finally {

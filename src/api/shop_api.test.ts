@@ -1,6 +1,11 @@
+import { parseJSONInSlices } from '@/services/core/sliced_json';
 import { AppState, ProgressState } from '@/services/state/app_state';
 import { withSignedInDemoServer } from '@/test/server';
+import { generatedStores } from '../../devserver/stores_seed';
 import { UNREADABLE_ANSWER_TEXT } from './request/answers';
+import { AnswerFailure, decodeAnswer } from './request/answers';
+import { StorePacketSchema, StoreSchema } from './request/records';
+import { decodeLongList, plainCheckOf } from './request/sliced_decode';
 import { activeStoresByDistance, airDistanceKm, distanceText, setStoreDistance, ShopApi } from './shop_api';
 import { activeStoresByDistanceInSlices, DISTANCE_SLICE } from './store_distances';
 
@@ -108,6 +113,87 @@ describe('a long store list', () => {
   });
 });
 
+describe('the store answer in slices', () => {
+  const next = () => Promise.resolve();
+  const answer = (rows: unknown[]) => JSON.stringify({ status: 'OK', message: '', data: rows });
+  const at = (latitude: number, longitude: number) => ({ active: true, latitude, longitude });
+
+  /** Parsed, decoded, measured and sorted a few characters and rows at a time. */
+  async function inSlices(text: string, position: typeof ZAGREB | null) {
+    const doc = (await parseJSONInSlices(text, next, 16)) as { data: unknown[] };
+    const packet = await decodeLongList(
+      StoreSchema,
+      plainCheckOf(StoreSchema),
+      { list: doc.data, last_page: 0 },
+      next,
+      2,
+    );
+    return activeStoresByDistanceInSlices(packet.list, position, next, 2);
+  }
+
+  /** The same in one task. */
+  function atOnce(text: string, position: typeof ZAGREB | null) {
+    const doc = JSON.parse(text) as { data: unknown[] };
+    return activeStoresByDistance(decodeAnswer(StorePacketSchema, { list: doc.data, last_page: 0 }).list!, position);
+  }
+
+  it.each([
+    ['equal distances keep the answer order', [1, 2, 3, 4, 5].map((id) => ({ id, ...at(45.82, 15.98) })), ZAGREB],
+    [
+      'missing and whole-number coordinates sort last, in their order',
+      [
+        { id: 1, ...at(45.9, 16.1) },
+        { id: 2, active: true },
+        { id: 3, ...at(45, 15.98) },
+        { id: 4, ...at(45.81, 15.97) },
+        { id: 5, active: true, latitude: 45.5 },
+      ],
+      ZAGREB,
+    ],
+    [
+      'inactive and unmarked stores are left out',
+      [
+        { id: 1, ...at(45.9, 16.1), active: false },
+        { id: 2, latitude: 45.82, longitude: 15.98 },
+        { id: 3, ...at(45.83, 15.99) },
+      ],
+      ZAGREB,
+    ],
+    ['no position: every store without a distance', [3, 1, 2].map((id) => ({ id, ...at(45 + id / 10, 15.5) })), null],
+    [
+      'rows of other forms the schema takes',
+      [
+        {
+          id: 1,
+          ...at(45.82, 15.98),
+          tags: [{ id: 2, name: 'Wi-Fi' }],
+          store_photos: [{ photo: 3 }],
+          extra: [1, { a: 2 }],
+        },
+        { id: 2, ...at(45.81, 15.97), address: 'Ilica "24" },{', city: '[Zagreb]' },
+      ],
+      ZAGREB,
+    ],
+  ])('%s: the same list as in one task', async (_, rows, position) => {
+    const text = answer(rows);
+    const sliced = await inSlices(text, position);
+    expect(sliced).toStrictEqual(atOnce(text, position));
+    expect(sliced.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['an id as text far down', { id: '9' }],
+    ['a tag of the wrong type', { id: 9, tags: [{ id: 1, name: null }] }],
+    ['tags that are no list', { id: 9, tags: {} }],
+    ['a latitude as text', { id: 9, active: true, latitude: '45.81', longitude: 15.97 }],
+  ])('%s: the whole answer fails in slices as in one task', async (_, wrong) => {
+    const rows = [...[1, 2, 3, 4, 5, 6, 7, 8].map((id) => ({ id, ...at(45.82, 15.98) })), wrong];
+    const text = answer(rows);
+    expect(() => atOnce(text, ZAGREB)).toThrow(AnswerFailure);
+    await expect(inSlices(text, ZAGREB)).rejects.toThrow(AnswerFailure);
+  });
+});
+
 describe('ShopApi against the demo server', () => {
   const demo = withSignedInDemoServer();
 
@@ -124,6 +210,14 @@ describe('ShopApi against the demo server', () => {
     expect(last.distance).toBe('');
     expect(states).toContain(ProgressState.on);
     expect(AppState.progressStream.value).toBe(ProgressState.off);
+  });
+
+  it('a chain of 3,000 stores (parsed, decoded and measured in slices): the order of the one-task path', async () => {
+    await demo.server.control('stores', 'PUT', { generated: 3_000 });
+    const stores = await ShopApi.getStores(Promise.resolve(ZAGREB));
+    const expected = activeStoresByDistance(generatedStores(3_000, 'http://x'), ZAGREB);
+    expect(stores.map((s) => [s.id, s.distance])).toEqual(expected.map((s) => [s.id, s.distance]));
+    expect(demo.snacks()).toEqual([]);
   });
 
   it.each([

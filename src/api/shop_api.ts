@@ -1,5 +1,5 @@
 import type { GeoPosition } from '@/platform/location';
-import { nextTask } from '@/services/core/next_task';
+import { nextTaskAfter } from '@/services/core/next_task';
 import { AppState } from '@/services/state/app_state';
 import { AnswerFailure, decodeAnswer, decodeList, isEmptyAnswer, wasReported } from './request/answers';
 import { Api } from './request/api';
@@ -14,6 +14,7 @@ import {
   type TransactionPage,
   TransactionPageSchema,
 } from './request/records';
+import { decodeLongList, plainCheckOf } from './request/sliced_decode';
 import { activeStoresByDistanceInSlices } from './store_distances';
 
 export type { StorePacket } from './request/records';
@@ -31,6 +32,12 @@ export const SHOP_PLACEHOLDER_PATH = 'storage/images/default_store.jpg';
 
 const TagPacketSchema = listPacket(TagSchema);
 
+/** Whether a store row is its own decoded form (most rows of a good answer are). */
+const storeIsPlain = plainCheckOf(StoreSchema);
+
+/** Where the member is, or the promise of it: the distances wait for it, the request does not. */
+export type PositionOrPromise = GeoPosition | null | undefined | PromiseLike<GeoPosition | null | undefined>;
+
 /** A list answer of stores; `list` null for an answer without data. */
 function storePacketOf(answer: unknown): StorePacket {
   if (isEmptyAnswer(answer)) return { list: null, last_page: 0 };
@@ -43,12 +50,15 @@ export class ShopApi {
    * The active stores with distances from `position`, nearest first; an empty list on any failure (shown:
    * by the transport, or here for an answer of the wrong shape).
    */
-  static async getStores(position?: GeoPosition | null): Promise<Store[]> {
+  static async getStores(position?: PositionOrPromise): Promise<Store[]> {
     const act = AppState.showProgress(true) as number;
     try {
-      const answer = await Api.getJSON('api/v1/store/all', { ignoreProgress: true });
-      // a chain of thousands of stores is measured and sorted in slices, after the answer's own task
-      return await activeStoresByDistanceInSlices(storePacketOf(answer).list, position, nextTask);
+      // the whole chain (thousands of stores, megabytes) is parsed, decoded, measured and sorted in
+      // slices, each a task of its own, so that the screen is never held for long
+      const answer = await Api.getJSON('api/v1/store/all', { ignoreProgress: true, longAnswer: true });
+      const turn = nextTaskAfter();
+      const list = isEmptyAnswer(answer) ? [] : (await decodeLongList(StoreSchema, storeIsPlain, answer, turn)).list;
+      return await activeStoresByDistanceInSlices(list, await position, turn);
     } catch (e) {
       if (!wasReported(e)) AppState.showSnackBar(new AnswerFailure().message, true);
       return [];

@@ -79,24 +79,25 @@ export function activeStoresByDistance<T extends DistanceTarget>(
   return sortByDistance(stores);
 }
 
-/** Stores measured in one slice of a long list: a few milliseconds of work each. */
-export const DISTANCE_SLICE = 2000;
+/** Stores measured in one slice of a long list (about a millisecond); `nextTask` decides when to yield. */
+export const DISTANCE_SLICE = 1000;
 
 /**
- * `activeStoresByDistance` for an answer of any length: a long list is measured in slices, each in a
- * task of its own (`nextTask`), then sorted in one more, so that the screen is never held for long.
+ * `activeStoresByDistance` for an answer of any length: a long list is measured in slices, with
+ * `nextTask` awaited before each, then sorted after one more, so that the screen is never held for long.
  */
 export async function activeStoresByDistanceInSlices<T extends DistanceTarget>(
   list: readonly T[] | null | undefined,
   position: GeoPosition | null | undefined,
   nextTask: () => Promise<void>,
+  slice = DISTANCE_SLICE,
 ): Promise<T[]> {
   const all = list ?? [];
-  if (all.length <= DISTANCE_SLICE) return activeStoresByDistance(all, position);
+  if (all.length <= slice) return activeStoresByDistance(all, position);
   const stores: T[] = [];
-  for (let from = 0; from < all.length; from += DISTANCE_SLICE) {
+  for (let from = 0; from < all.length; from += slice) {
     await nextTask();
-    for (const store of all.slice(from, from + DISTANCE_SLICE)) {
+    for (const store of all.slice(from, from + slice)) {
       if (store.active !== true) continue;
       setStoreDistance(store, position);
       stores.push(store);

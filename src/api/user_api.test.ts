@@ -4,6 +4,7 @@ import { SnackBar, SnackBarMessage } from '@/services/state/snack_bar';
 import { untilIdle } from '@/test/idle';
 import { masked, startTestServer, TestServer } from '@/test/server';
 import { captureSnackBars } from '@/test/snacks';
+import { UNREADABLE_ANSWER_TEXT } from './request/answers';
 import { Api } from './request/api';
 import { NOT_CONFIRMED_PREFIX, RESET_REFUSED_TEXT, RESET_SENT_TEXT, UserApi } from './user_api';
 
@@ -202,6 +203,22 @@ describe('signed in', () => {
     await untilIdle();
     expect((await LocalStorage.getJson(USER_KEY)).user.email).toBe(DEMO.email);
     expect(UserApi.userCardNumber()).toBe(DEMO.card);
+  });
+
+  it("a save answered with another member's record fails and leaves the session the member's own", async () => {
+    const other = { ...(await UserApi.getUserData()), id: 2, card_number: '0001234568', first_name: 'Marko' };
+    await server.control('fault', 'POST', {
+      path: '/api/v1/user/1',
+      method: 'PUT',
+      kind: 'status',
+      status: 200,
+      body: { status: 'OK', data: other },
+    });
+    await expect(UserApi.updateUserData({ first_name: 'Anica' })).rejects.toThrow(UNREADABLE_ANSWER_TEXT);
+    await untilIdle();
+    expect(Api.userId()).toBe(1);
+    expect((await LocalStorage.getJson(USER_KEY)).user.card_number).toBe(DEMO.card);
+    expect(UserApi.userFirstName()).not.toBe('Marko');
   });
 
   it('consent settings: read, marketing flag written with the others unchanged', async () => {

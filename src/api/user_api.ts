@@ -200,9 +200,13 @@ export class UserApi {
    * and must not replace the stored profile; nor may anything that is not a member record.
    */
   static async updateUserData(changes: Readonly<Record<string, unknown>>): Promise<UserRecord> {
+    const id = Api.userId();
     const answer = await Api.putJSON(userPath(), { ...changes });
     if (isErr(answer)) throw new Refused(failureTextOf(answer));
     const record = decodeAnswer(UserRecordSchema, answer);
+    // another member's record is no answer to this member's save: stored, it would make every later
+    // request of the session go to that member's address
+    if (record.id !== id) failAnswer();
     if ('transactions' in record) delete record.transactions;
     void Api.updateUser(record);
     return record;

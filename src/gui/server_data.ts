@@ -176,6 +176,11 @@ export interface ServerDataOptions {
    * `prefetchServerData` started when the page was opened, before its script was in.
    */
   freshFor?: number;
+  /**
+   * With `freshFor`: a failure of the load started ahead is the page's own failure too (it shows a retry)
+   * rather than asked again the moment the page is drawn.
+   */
+  takesFailure?: boolean;
 }
 
 /**
@@ -199,7 +204,10 @@ export function useServerData<T>(
   opts: ServerDataOptions = {},
 ): ServerData<T> {
   const queryKey = memberKey(key);
-  const fresh = opts.freshFor !== undefined ? { staleTime: opts.freshFor, refetchOnMount: true } : {};
+  const fresh =
+    opts.freshFor !== undefined
+      ? { staleTime: opts.freshFor, refetchOnMount: true, retryOnMount: !opts.takesFailure }
+      : {};
   const query = useQuery({ queryKey, queryFn: load, enabled: opts.enabled ?? true, ...fresh }, serverDataClient());
   const { attempt, reload, retry } = useReload(queryKey, query.refetch);
   const { pulling, pull } = usePull(reload);

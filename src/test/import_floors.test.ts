@@ -10,6 +10,7 @@ import { ImportEdge, importEdges, SRC } from './import_graph';
 
 const FLOORS: readonly (readonly [string, number])[] = [
   ['main', 8],
+  ['early_start', 8],
   ['router', 7],
   ['gui', 6],
   ['services/app', 5],

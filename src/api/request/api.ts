@@ -2,6 +2,8 @@ import * as Http from '@/platform/http';
 import { Env } from '@/services/core/env';
 import { isJSONObject, JSONMap, JSONObject } from '@/services/core/json_map';
 import { Log } from '@/services/core/logger';
+import { nextTaskAfter } from '@/services/core/next_task';
+import { parseJSONInSlices } from '@/services/core/sliced_json';
 import { AppState, LoginState } from '@/services/state/app_state';
 import { CITIES_KEY, LocalStorage } from '@/services/state/local_storage';
 import {
@@ -110,27 +112,41 @@ function report(e: unknown, ticket: RequestTicket | null, show = true): unknown 
   return markReported(e);
 }
 
+/** The body of an answer as JSON, when it is JSON. */
+type ParsedBody = { readable: true; decoded: unknown } | { readable: false };
+
+function parseBody(res: Http.HttpResponse): ParsedBody {
+  try {
+    return { readable: true, decoded: JSON.parse(res.body) };
+  } catch {
+    // not JSON (an HTML error page, say): judged as an unreadable answer
+    return { readable: false };
+  }
+}
+
+/** `parseBody` for a long answer (megabytes): parsed in slices, none of which holds the screen for long. */
+async function parseLongBody(res: Http.HttpResponse): Promise<ParsedBody> {
+  try {
+    return { readable: true, decoded: await parseJSONInSlices(res.body, nextTaskAfter()) };
+  } catch {
+    return { readable: false };
+  }
+}
+
 /**
  * The decoded body of an answer that is one: a 2xx status and JSON. Where an envelope is expected, also
  * a JSON object (whatever its "status": the callers judge it). An error status fails with the server's
  * own words for a refusal (4xx) and with ours for a server failure (5xx).
  */
-function readAnswer(res: Http.HttpResponse, expectEnvelope: true): Answer;
-function readAnswer(res: Http.HttpResponse, expectEnvelope: boolean): unknown;
-function readAnswer(res: Http.HttpResponse, expectEnvelope: boolean): unknown {
-  let decoded: unknown;
-  let readable = true;
-  try {
-    decoded = JSON.parse(res.body);
-  } catch {
-    // not JSON (an HTML error page, say): judged below as an unreadable answer
-    readable = false;
-  }
+function readAnswer(res: Http.HttpResponse, expectEnvelope: true, body?: ParsedBody): Answer;
+function readAnswer(res: Http.HttpResponse, expectEnvelope: boolean, body?: ParsedBody): unknown;
+function readAnswer(res: Http.HttpResponse, expectEnvelope: boolean, body = parseBody(res)): unknown {
+  const decoded = body.readable ? body.decoded : undefined;
   if (res.status < 200 || res.status > 299) {
     const wait = heldBackSeconds(res);
     throw new AnswerFailure(wait !== null ? tooManyAttemptsText(wait) : failureTextOf(decoded, res.status), res.status);
   }
-  if (!readable) throw new AnswerFailure();
+  if (!body.readable) throw new AnswerFailure();
   if (expectEnvelope && !isEnvelope(decoded)) throw new AnswerFailure();
   return decoded;
 }
@@ -252,6 +268,8 @@ export class Api {
       quietRefusal?: boolean;
       /** Used by the start-up configuration fetch only. */
       timeoutMs?: number;
+      /** the answer may be megabytes long (the whole store list): it is parsed in slices */
+      longAnswer?: boolean;
     } = {},
   ): Promise<unknown> {
     const {
@@ -263,6 +281,7 @@ export class Api {
       showErrors = true,
       quietRefusal = false,
       timeoutMs,
+      longAnswer = false,
     } = opts;
     const ticket = takeTicket();
     const act = ignoreProgress ? null : AppState.showProgress(true);
@@ -279,8 +298,9 @@ export class Api {
         : await sendAuthorised('GET', url, body ?? undefined, timeoutMs);
       end();
       if (res.status === 401 || res.status === 404) session.tokenTrusted = false;
-      if (ignoreListCheck) return readAnswer(res, false);
-      const decoded = readAnswer(res, true);
+      const parsed = longAnswer ? await parseLongBody(res) : parseBody(res);
+      if (ignoreListCheck) return readAnswer(res, false, parsed);
+      const decoded = readAnswer(res, true, parsed);
       if (isErrEnvelope(decoded)) {
         const refusal = new AnswerFailure(failureTextOf(decoded), undefined, 'refused');
         throw quietRefusal ? markReported(refusal) : refusal;

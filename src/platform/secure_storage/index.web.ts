@@ -108,10 +108,13 @@ async function loadSessionKey(dir: FileSystemDirectoryHandle): Promise<CryptoKey
   }
 }
 
+/** Both keys, loaded side by side (each is a few steps of browser storage, each step waiting for its answer). */
 async function loadKeys(): Promise<Keys> {
-  const device = await loadDeviceKey();
-  const dir = await keyDirectory();
-  return { device, session: dir ? await loadSessionKey(dir) : null };
+  const [device, session] = await Promise.all([
+    loadDeviceKey(),
+    keyDirectory().then((dir) => (dir ? loadSessionKey(dir) : null)),
+  ]);
+  return { device, session };
 }
 
 function deleteKeyDb(): Promise<void> {

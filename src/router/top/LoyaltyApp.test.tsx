@@ -6,13 +6,14 @@ import { DeepLinksOptions, pendingDeepLink, resetDeepLinksForTests } from '@/ser
 import { resetNavigatorsForTests, TopNavigator } from '@/services/navigation/navigators';
 import { AppState } from '@/services/state/app_state';
 import { LoyaltyApp } from './loyalty_app';
-import { LoyaltyAppRoot } from './LoyaltyApp';
+import { LoyaltyAppRoot, resetStartUpForTests } from './LoyaltyApp';
 
 beforeEach(() => {
   resetNavigatorsForTests();
   resetDeepLinksForTests();
   AppState.resetForTests();
   Linking.resetForTests();
+  resetStartUpForTests();
   jest.spyOn(LoyaltyApp, 'initApp').mockResolvedValue();
 });
 

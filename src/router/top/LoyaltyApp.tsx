@@ -13,17 +13,45 @@ import { PageStackNavigator } from './PageStackNavigator';
 import { onGenerateTopRoute } from './top_routes';
 import { ZoomTransitionAnimation } from './ZoomTransitionAnimation';
 
+let started = false;
+
 /**
- * The root component: theme, fonts and the top navigator, which holds the splash page until the login
- * state is known. Starts the start-up sequence (not awaited) and hands the address the app was opened
- * with (and every later link) to the top-level route generator.
+ * Start-up's work that needs no screen, once per process: the address the app was opened with goes to
+ * the top-level route generator, and the start-up sequence runs (not awaited). The process entry calls it
+ * before the root is drawn, so that the stored session and the configuration are read while the script
+ * is still being set up; the root calls it too (for a root drawn without the entry).
+ */
+export function startUp(): void {
+  if (started) return;
+  started = true;
+  // the launch address first: a link typed or tapped during start-up must be held, not lost
+  void initialRouteName()
+    .then((name) => {
+      // "/" and unknown names need nothing more: the splash page is (or will be) on screen
+      if (name) onGenerateTopRoute(name);
+    })
+    .catch((e) => Log.warn('LoyaltyApp', 'the launch link was not acted on', e));
+  void LoyaltyApp.initApp().catch((e) => Log.error('LoyaltyApp', 'start-up failed', e));
+}
+
+/** Tests: the next `startUp` runs again. */
+export function resetStartUpForTests(): void {
+  started = false;
+}
+
+/**
+ * The root component: theme, fonts and the top navigator. Its first page is the one the login state asks
+ * for when that is known by the time the root is drawn, else the splash page until it is known. Starts
+ * start-up (`startUp`) if the entry has not, and hands every link that reaches the running app to the
+ * top-level route generator.
  */
 export function LoyaltyAppRoot() {
   const fontsReady = useLoyaltyFonts();
   const [first] = useState(() => {
-    // the splash page shows at once; pages with text wait for the fonts
+    // pages with text wait for the fonts; until then, or while the login state is unknown, the splash page shows
     TopNavigator.holdPages(!fontsReady);
-    return TopNavigator.stack.initialPage(() => <ZoomTransitionAnimation />, undefined, 'none');
+    const decided = fontsReady ? TopNavigator.takePendingPage() : null;
+    return TopNavigator.stack.initialPage(decided ?? (() => <ZoomTransitionAnimation />), undefined, 'none');
   });
 
   useEffect(() => {
@@ -31,23 +59,11 @@ export function LoyaltyAppRoot() {
   }, [fontsReady]);
 
   useEffect(() => {
-    let live = true;
-    // the launch address first: a link typed or tapped during start-up must be held, not lost
-    void initialRouteName()
-      .then((name) => {
-        // the splash page is on screen already; "/" and unknown names need nothing more
-        if (live && name) onGenerateTopRoute(name);
-      })
-      .catch((e) => Log.warn('LoyaltyApp', 'the launch link was not acted on', e));
+    startUp();
     // links reaching the running app; a name that is not a deep link leaves the pages on screen
-    const stop = onRouteName((name) => {
+    return onRouteName((name) => {
       onGenerateTopRoute(name);
     });
-    void LoyaltyApp.initApp().catch((e) => Log.error('LoyaltyApp', 'start-up failed', e));
-    return () => {
-      live = false;
-      stop();
-    };
   }, []);
 
   return (

@@ -13,7 +13,10 @@ import { CRASH_TITLE } from './RootErrorBoundary';
 import { SignedScffold } from './SignedScffold';
 
 // the bar pages themselves are not under test here: each shows its name
-jest.mock('@/router/signed/home/Home', () => ({ Home: () => mockPage('Home page') }));
+jest.mock('@/router/signed/home/Home', () => ({
+  Home: () => mockPage('Home page'),
+  prefetchHomePoints: jest.requireActual('@/router/signed/home/Home').prefetchHomePoints,
+}));
 jest.mock('@/router/signed/shops/ShopList', () => ({ ShopList: () => mockPage('Store list') }));
 jest.mock('@/router/signed/news/NewsList', () => ({ NewsList: () => mockPage('News list') }));
 jest.mock('@/router/signed/coupon/Gifts', () => ({ Gifts: () => mockPage('Gifts page') }));
@@ -70,6 +73,14 @@ describe('SignedScffold', () => {
     expect(points).toHaveBeenCalledTimes(1);
     // the outcome belongs to the session, not to whichever page was on screen before the area
     expect(points.mock.calls[0][0]).toEqual({ loginChanges: AppState.loginChanges, pageKey: null });
+  });
+
+  it('asks for no statistics when the sign-in has asked for them already', async () => {
+    const points = jest.spyOn(PointsAndGlobals, 'getUserPoints').mockResolvedValue(null);
+    render(<SignedScffold onReady={() => undefined} pointsAsked />);
+    await screen.findByText('Home page');
+    await frame();
+    expect(points).not.toHaveBeenCalled();
   });
 
   it('opens bar pages from the bar with their identifiers; home fades in over the first page', async () => {

@@ -1,18 +1,17 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { takeSessionTicket } from '@/api/request/relevance';
+import { LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AlertDialogHost, AlertDialogs } from '@/gui/controls/modal_alert';
 import { NotificationWrapper } from '@/gui/controls/NotificationWrapper';
+import { useInsets } from '@/gui/controls/safe_area';
 import { SnackBarHost } from '@/gui/controls/SnackBarHost';
 import { useStream } from '@/gui/hooks';
 import { Colors } from '@/gui/theme/theme';
 import { Gifts, NewsList, preloadPagesOffPath, ShopList } from '@/router/lazy_pages';
 import { UserCard } from '@/router/signed/card/UserCard';
-import { Home } from '@/router/signed/home/Home';
+import { Home, prefetchHomePoints } from '@/router/signed/home/Home';
 import { prefetchStoreList } from '@/router/signed/shops/store_data';
 import { FirebasL } from '@/services/app/firebase_messaging';
 import { GeoServices } from '@/services/app/geo_services';
-import { PointsAndGlobals } from '@/services/app/point_and_globals';
 import { Log } from '@/services/core/logger';
 import { SignedNavigator } from '@/services/navigation/navigators';
 import { CARD_BAR_INDEX, RouteIds } from '@/services/navigation/route_ids';
@@ -20,7 +19,7 @@ import { SyncAppState } from '@/services/navigation/sync_app_state';
 import { TransitionObserver } from '@/services/navigation/transition_observer';
 import { AppBarState, AppState } from '@/services/state/app_state';
 import { getBottomBar, getFloatingButton } from './bottomappbar/appbar_helpers';
-import { CARD_BUTTON_WIDTH, fixedCenterDockedFabLocation } from './bottomappbar/bar_layout';
+import { BAR_HEIGHT, CARD_BUTTON_WIDTH, fixedCenterDockedFabLocation } from './bottomappbar/bar_layout';
 import { PageStackNavigator } from './PageStackNavigator';
 import { RootErrorBoundary } from './RootErrorBoundary';
 
@@ -69,19 +68,23 @@ async function startSignedServices(): Promise<void> {
  * The frame of the signed-in area: the signed-in navigator (home first), the bottom bar and the card
  * button docked over it. A new one is built at every sign-in and discarded at sign-out.
  */
-function SignedArea({ onReady }: { onReady: () => void }) {
-  // the balance is asked for at once, while the area and its home page are being built; the request
-  // belongs to this session, and the first home page takes its answer
+function SignedArea({ onReady, pointsAsked }: SignedScffoldProps) {
+  // the balance is asked for at once (if the sign-in has not asked already), while the area and its home
+  // page are being built; the request belongs to this session, and the first home page takes its answer
   const [first] = useState(() => {
-    const firstStats = PointsAndGlobals.getUserPoints(takeSessionTicket());
-    return SignedNavigator.stack.initialPage(() => <Home firstStats={firstStats} />, RouteIds.home, 'fade');
+    if (!pointsAsked) prefetchHomePoints();
+    return SignedNavigator.stack.initialPage(() => <Home firstLoad />, RouteIds.home, 'fade');
   });
   const currentPageIndex = useRef<number | null>(null);
   const readyCalled = useRef(false);
   const [readyCallback] = useState(() => onReady);
   const appBar = useAppBarState();
-  const [frame, setFrame] = useState({ width: 0, height: 0 });
-  const [barHeight, setBarHeight] = useState(0);
+  // the area fills the window and the bar's height is known, so the card button is in its place in the
+  // first frame; the measured sizes take over when they differ
+  const windowSize = useWindowDimensions();
+  const insets = useInsets();
+  const [frame, setFrame] = useState(() => ({ width: windowSize.width, height: windowSize.height }));
+  const [barHeight, setBarHeight] = useState(() => BAR_HEIGHT + insets.bottom);
 
   const tab = useCallback((index: number) => {
     // while a dialog is open nothing under it takes a tap
@@ -133,9 +136,10 @@ function SignedArea({ onReady }: { onReady: () => void }) {
   return (
     <View
       style={styles.scaffold}
-      onLayout={(e: LayoutChangeEvent) =>
-        setFrame({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
-      }
+      onLayout={(e: LayoutChangeEvent) => {
+        const { width, height } = e.nativeEvent.layout;
+        setFrame((was) => (was.width === width && was.height === height ? was : { width, height }));
+      }}
       testID="signed-scaffold"
     >
       <View style={styles.body}>
@@ -171,8 +175,14 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute' },
 });
 
+export interface SignedScffoldProps {
+  onReady: () => void;
+  /** the points of the first home page were asked for when the member became known (else the area asks) */
+  pointsAsked?: boolean;
+}
+
 /** The signed-in area, behind an error boundary of its own: a page that fails to draw shows the restart page. */
-export function SignedScffold(props: { onReady: () => void }) {
+export function SignedScffold(props: SignedScffoldProps) {
   return (
     <RootErrorBoundary area="signed">
       <SignedArea {...props} />

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import { Api } from '@/api/request/api';
 import { UserApi } from '@/api/user_api';
 import { CONFIG_WAIT_MS, PointsAndGlobals } from '@/services/app/point_and_globals';
@@ -65,13 +65,15 @@ describe('start-up', () => {
     expect(await apiPaths()).toEqual(['/runtime-config-mobile.json']);
   });
 
-  it('restores a stored session as logged, sending nothing but the configuration fetch', async () => {
+  it('restores a stored session as logged, asking for the balance at once beside the configuration', async () => {
     await storeDemoSession();
     await server.control('requests', 'DELETE');
     await LoyaltyApp.initApp();
     expect(AppState.lastState()).toBe(LoginState.logged);
     expect(pages.map((p) => p.type)).toEqual([SignedScffold]);
-    expect(await apiPaths()).toEqual(['/runtime-config-mobile.json']);
+    // the signed-in area is told, so that it does not ask again
+    expect(pages[0].props.pointsAsked).toBe(true);
+    await waitFor(async () => expect(await apiPaths()).toEqual(['/runtime-config-mobile.json', '/api/v1/user/1/info']));
   });
 
   it.each([

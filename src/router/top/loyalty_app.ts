@@ -2,6 +2,7 @@ import React from 'react';
 import type { Subscription } from 'rxjs';
 import { Api } from '@/api/request/api';
 import { UpdateWarning } from '@/router/lazy_pages';
+import { prefetchHomePoints } from '@/router/signed/home/Home';
 import { DeepLinkRouter, fireDeepLinkDelayed, onDeepLink } from '@/services/app/deep_links';
 import { CONFIG_WAIT_MS, PointsAndGlobals } from '@/services/app/point_and_globals';
 import { TopNavigator } from '@/services/navigation/navigators';
@@ -63,9 +64,14 @@ export const LoyaltyApp = {
       case LoginState.noAccount:
         TopNavigator.navigateToPage(() => React.createElement(UnsignedScaffold, { onReady: fireDeepLinkDelayed }));
         break;
-      case LoginState.logged:
-        TopNavigator.navigateToPage(() => React.createElement(SignedScffold, { onReady: fireDeepLinkDelayed }));
+      case LoginState.logged: {
+        // the balance is asked for as soon as the member is known, while the signed-in area is being built
+        prefetchHomePoints();
+        TopNavigator.navigateToPage(() =>
+          React.createElement(SignedScffold, { onReady: fireDeepLinkDelayed, pointsAsked: true }),
+        );
         break;
+      }
       case LoginState.empty:
         break;
     }

@@ -3,7 +3,7 @@ import { Api } from '@/api/request/api';
 import { type ConfigDocument, ConfigDocumentSchema, isOf, type UserStats } from '@/api/request/records';
 import { type RequestTicket, showIfMatters, takeTicket } from '@/api/request/relevance';
 import { APP_BUILD_NUMBER } from '@/services/core/build_number';
-import { isJSONObject } from '@/services/core/json_map';
+import { isJSONObject, type JSONObject } from '@/services/core/json_map';
 import { Log } from '@/services/core/logger';
 import { AppState } from '@/services/state/app_state';
 import { CONFIG_KEY, LocalStorage } from '@/services/state/local_storage';
@@ -94,6 +94,8 @@ function takeFetched(doc: ConfigDocument): void {
 
 let config: ConfigCopy | null = null;
 let homeWidgetId: number | null = null;
+/** The configuration request sent ahead of start-up (`sendConfigRequest`), until start-up takes it. */
+let sentAhead: Promise<JSONObject | null> | null = null;
 
 /** The runtime configuration and the member's latest points statistics. */
 export const PointsAndGlobals = {
@@ -110,7 +112,9 @@ export const PointsAndGlobals = {
    * releases a warning that start-up raised from the cached copy).
    */
   async checkForUpdate(onLateUpdate?: (gate: boolean | null) => void): Promise<boolean | null> {
-    const fetching = Api.getConfigGlobals().then(
+    const request = sentAhead ?? Api.getConfigGlobals();
+    sentAhead = null;
+    const fetching = request.then(
       (doc) => (isConfigDocument(doc) ? doc : null),
       () => null,
     );
@@ -144,6 +148,14 @@ export const PointsAndGlobals = {
     if (cached !== null) config = cached;
     if (inTime === null) takeLate();
     return cachedGate;
+  },
+
+  /**
+   * Sends start-up's configuration request now, before the rest of the app is set up (the process entry
+   * calls it first): the next `checkForUpdate` takes its answer instead of asking again.
+   */
+  sendConfigRequest(): void {
+    sentAhead ??= Api.getConfigGlobals();
   },
 
   getUpdateUrl: (): string | null => address(config, 'app_version', 'playstore', 'link'),
@@ -202,6 +214,7 @@ export const PointsAndGlobals = {
 
   resetForTests(): void {
     config = null;
+    sentAhead = null;
     SessionStore.userStats = null;
     homeWidgetId = null;
   },

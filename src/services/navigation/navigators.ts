@@ -369,6 +369,16 @@ export const TopNavigator = {
     if (!hold) TopNavigator.applyPendingPage();
   },
 
+  /**
+   * The kept page, handed over (and no longer kept) for a top navigator about to be drawn to start with;
+   * null when there is none or pages are held back.
+   */
+  takePendingPage(): PageBuilder | null {
+    const builder = topHeld ? null : pendingTopPage;
+    if (builder) pendingTopPage = null;
+    return builder;
+  },
+
   /** Applies the kept page, if any (the root calls it once the top navigator is ready). */
   applyPendingPage(): void {
     const builder = pendingTopPage;

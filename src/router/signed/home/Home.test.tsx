@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { HomePageApi } from '@/api/home_page_api';
+import type { UserStats } from '@/api/request/records';
 import { PointsAndGlobals } from '@/services/app/point_and_globals';
 import { SignedNavigator } from '@/services/navigation/navigators';
 import { SyncAppState } from '@/services/navigation/sync_app_state';
 import { COUNTER_GIVE_UP_MS } from './CounterText';
-import { Home } from './Home';
+import { Home, prefetchHomePoints } from './Home';
 import { HomeDonut, PULSE_PERIOD_MS } from './HomeDonut';
 import { HomePoints } from './HomePoints';
 
@@ -103,13 +104,38 @@ describe('Home', () => {
     await act(async () => undefined);
   });
 
-  it('takes the statistics asked for at sign-in for its first load, and asks itself on the next', async () => {
-    const points = jest.spyOn(PointsAndGlobals, 'getUserPoints').mockResolvedValue(stats({ points_balance: 7 }));
-    render(<Home firstStats={Promise.resolve(stats({ points_balance: 6 }))} />);
-    expect(await screen.findByTestId('points-balance')).toHaveTextContent('6');
-    expect(points).not.toHaveBeenCalled();
+  it('takes the points asked for ahead as its first load, drawn at once, and asks itself on the next', async () => {
+    const points = jest.spyOn(PointsAndGlobals, 'getUserPoints').mockResolvedValueOnce(stats({ points_balance: 6 }));
+    await act(async () => prefetchHomePoints());
+    points.mockResolvedValue(stats({ points_balance: 7 }));
+    render(<Home firstLoad />);
+    // the answer that came before the page is in its first frame
+    expect(screen.getByTestId('points-balance')).toHaveTextContent('6');
+    await act(async () => undefined);
+    expect(points).toHaveBeenCalledTimes(1);
     await act(async () => SyncAppState.execHomePoints());
     expect(screen.getByTestId('points-balance')).toHaveTextContent('7');
+    expect(points).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes a failure of the points asked for ahead as its own: a retry, no second request', async () => {
+    const points = jest.spyOn(PointsAndGlobals, 'getUserPoints').mockResolvedValue(null);
+    await act(async () => prefetchHomePoints());
+    render(<Home firstLoad />);
+    await act(async () => undefined);
+    expect(points).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('points-balance')).toBeNull();
+  });
+
+  it('joins the points asked for ahead while they are still on their way', async () => {
+    let answer: (s: UserStats | null) => void = () => undefined;
+    const points = jest
+      .spyOn(PointsAndGlobals, 'getUserPoints')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    prefetchHomePoints();
+    render(<Home firstLoad />);
+    await act(async () => answer(stats({ points_balance: 9 })));
+    expect(screen.getByTestId('points-balance')).toHaveTextContent('9');
     expect(points).toHaveBeenCalledTimes(1);
   });
 

@@ -1,11 +1,12 @@
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { HomePageApi } from '@/api/home_page_api';
 import type { CardInfo, UserStats } from '@/api/request/records';
+import { type RequestTicket, takeSessionTicket } from '@/api/request/relevance';
 import { UserApi } from '@/api/user_api';
 import { LoadProblem } from '@/gui/controls/LoadProblem';
 import { ScrollablePage } from '@/gui/controls/ScrollablePage';
-import { useServerData } from '@/gui/server_data';
+import { prefetchServerData, useServerData } from '@/gui/server_data';
 import { UserProfile } from '@/router/lazy_pages';
 import { PointsAndGlobals } from '@/services/app/point_and_globals';
 import { SignedNavigator } from '@/services/navigation/navigators';
@@ -61,33 +62,44 @@ function openProfile(): void {
 /** The statistics without their card info are no balance: the load failed (the holder has said so). */
 class NoCardInfo extends Error {}
 
-async function loadCardInfo(early?: Promise<UserStats | null>): Promise<CardInfo> {
-  const info = cardInfoOf(await (early ?? PointsAndGlobals.getUserPoints()));
+async function loadCardInfo(ticket?: RequestTicket): Promise<CardInfo> {
+  const info = cardInfoOf(await PointsAndGlobals.getUserPoints(ticket));
   if (info === null) throw new NoCardInfo('no card info');
   return info;
+}
+
+const POINTS_KEY = ['home', 'points'];
+/** An answer to the points asked for ahead (`prefetchHomePoints`) this young is the first home page's load. */
+const FIRST_POINTS_FRESH_MS = 10_000;
+const FIRST_LOAD_OPTIONS = { freshFor: FIRST_POINTS_FRESH_MS, takesFailure: true };
+const LATER_LOAD_OPTIONS = {};
+
+/**
+ * The member's points for the first home page of a session, asked for before that page is drawn (the
+ * request belongs to the session): the page, drawn with `firstLoad`, takes the answer as its first load,
+ * and when it has come by then, shows the balance in its first frame.
+ */
+export function prefetchHomePoints(): void {
+  prefetchServerData(POINTS_KEY, () => loadCardInfo(takeSessionTicket()), FIRST_POINTS_FRESH_MS);
 }
 
 export function Home({
   popup = false,
   cardInfo: popupInfo,
   life,
-  firstStats,
+  firstLoad = false,
 }: {
   popup?: boolean;
   cardInfo?: CardInfo | null;
   life?: PopupLife;
-  /** the statistics asked for at sign-in: the first load takes them instead of asking again */
-  firstStats?: Promise<UserStats | null>;
+  /** the points were asked for ahead (`prefetchHomePoints`): the first load takes that answer */
+  firstLoad?: boolean;
 }) {
-  // the statistics asked for at sign-in are the first page's first load; every later load asks again
-  const firstStatsRef = useRef(firstStats);
-  const loadPoints = useCallback(() => {
-    const early = firstStatsRef.current;
-    firstStatsRef.current = undefined;
-    return loadCardInfo(early);
-  }, []);
-  // the home pages on screen (the page and its popup) share one answer; each new page asks again
-  const points = useServerData(['home', 'points'], loadPoints);
+  const loadPoints = useCallback(() => loadCardInfo(), []);
+  // the home pages on screen (the page and its popup) share one answer; each new page asks again, but for
+  // the first of a session, whose points were asked for ahead; every reload asks again
+  const [pointsOptions] = useState(() => (firstLoad ? FIRST_LOAD_OPTIONS : LATER_LOAD_OPTIONS));
+  const points = useServerData(POINTS_KEY, loadPoints, pointsOptions);
   // the banners are asked for beside the statistics, once per page; a failure is tried again by the next load
   const banners = useServerData(['home', 'banners'], () => HomePageApi.getBanners());
   const cardInfo = points.data;

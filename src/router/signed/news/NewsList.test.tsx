@@ -12,7 +12,7 @@ import { News } from './News';
 import { NewsGlobals } from './news_state';
 import { NewsList, PUSH_RETRY_DELAY_MS } from './NewsList';
 
-jest.mock('@/router/signed/home/Home', () => ({ Home: () => null }));
+jest.mock('@/router/signed/home/Home', () => ({ Home: () => null, prefetchHomePoints: () => undefined }));
 
 const demo = withSignedInDemoServer();
 

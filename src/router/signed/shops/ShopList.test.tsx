@@ -104,6 +104,21 @@ describe('ShopList', () => {
     expect(cards()).toEqual([]);
   });
 
+  it('asks for the stores while the position is still being read; the distances follow it', async () => {
+    Location.setPermission('whileInUse');
+    Location.setPosition(AT_ILICA);
+    const release = Location.holdPositionReads();
+    render(<ShopList />);
+    await waitFor(async () =>
+      expect((await demo.server.requests()).some((r) => r.path === '/api/v1/store/all')).toBe(true),
+    );
+    expect(cards()).toEqual([]);
+    release();
+    await loaded();
+    expect(cards().slice(0, 2)).toEqual(['store-1', 'store-2']);
+    expect(screen.getAllByTestId('store-distance')[0]).toHaveTextContent('0.0 km');
+  });
+
   it('a failed tag request ends the load: no stores are shown, and a retry shows them', async () => {
     await demo.server.control('fault', 'POST', { path: '/api/v1/types/tag', kind: 'status', status: 500 });
     render(<ShopList />);

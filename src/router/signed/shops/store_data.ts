@@ -6,7 +6,7 @@
 import type { Store, Tag } from '@/api/request/records';
 import { ShopApi } from '@/api/shop_api';
 import { prefetchServerData } from '@/gui/server_data';
-import { GeoServices } from '@/services/app/geo_services';
+import { type GeoPosition, GeoServices } from '@/services/app/geo_services';
 import { AppState } from '@/services/state/app_state';
 
 export const LOCATION_OFF_TEXT = 'Uključite lokaciju za prikaz zračnih udaljenosti do poslovnica';
@@ -30,16 +30,26 @@ export interface StoreListData {
 
 class PageClosed extends Error {}
 
-/** The stores, nearest first when the position is known; the location message on the way. */
+/** The member's position, refreshed, with the location message when there is none to be had. */
+async function positionNow(signal?: AbortSignal): Promise<GeoPosition | undefined> {
+  await GeoServices.refershPostion();
+  if (signal?.aborted) return undefined;
+  const message = locationMessage();
+  if (message) AppState.showSnackBar(message, false);
+  return GeoServices.lastPosition;
+}
+
+/**
+ * The stores, nearest first when the position is known; the location message on the way. The request
+ * needs no position (the distances are measured here): it goes out at once, beside the position's refresh.
+ */
 async function storesNearMember(signal?: AbortSignal): Promise<Store[]> {
   // a page closed at once asks for no location (nor prompts for it)
   await Promise.resolve();
   if (signal?.aborted) throw new PageClosed('the store list was closed');
-  await GeoServices.refershPostion();
+  const stores = await ShopApi.getStores(positionNow(signal));
   if (signal?.aborted) throw new PageClosed('the store list was closed');
-  const message = locationMessage();
-  if (message) AppState.showSnackBar(message, false);
-  return ShopApi.getStores(GeoServices.lastPosition);
+  return stores;
 }
 
 /** Tags and stores side by side; a failed tag request fails the whole load (no stores without their tags). */

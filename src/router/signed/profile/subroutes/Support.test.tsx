@@ -14,7 +14,10 @@ import { resetAppForTests } from '@/test/reset';
 import { captureSnackBars, SnackRecord } from '@/test/snacks';
 import { Support } from './Support';
 
-jest.mock('@/router/signed/home/Home', () => ({ Home: () => mockPage('Home page') }));
+jest.mock('@/router/signed/home/Home', () => ({
+  Home: () => mockPage('Home page'),
+  prefetchHomePoints: () => undefined,
+}));
 
 function mockPage(name: string) {
   return <Text>{name}</Text>;

@@ -1,0 +1,90 @@
+import fc from 'fast-check';
+import { parseJSONInSlices } from './sliced_json';
+
+const RUNS = Number(process.env.PROPERTY_RUNS ?? 200);
+const REPLAY = process.env.PROPERTY_SEED
+  ? { seed: Number(process.env.PROPERTY_SEED), path: process.env.PROPERTY_PATH }
+  : {};
+
+/** JSON.parse's answer: the value, or that it refuses the text. */
+function parsed(text: string): { value: unknown } | { refused: true } {
+  try {
+    return { value: JSON.parse(text) };
+  } catch {
+    return { refused: true };
+  }
+}
+
+async function sliced(text: string, sliceChars: number): Promise<{ value: unknown } | { refused: true }> {
+  try {
+    return { value: await parseJSONInSlices(text, () => Promise.resolve(), sliceChars) };
+  } catch (e) {
+    expect(e).toBeInstanceOf(SyntaxError);
+    return { refused: true };
+  }
+}
+
+/** Documents of the forms answers take: an envelope with a long list, a bare list, anything else. */
+const documentText = fc.oneof(
+  fc
+    .record({
+      status: fc.constantFrom('OK', 'ERR'),
+      message: fc.string(),
+      data: fc.array(fc.jsonValue({ maxDepth: 3 }), { maxLength: 30 }),
+      last_page: fc.integer(),
+    })
+    .map((d) => JSON.stringify(d, null, Math.random() < 0.3 ? 1 : undefined)),
+  fc.array(fc.jsonValue({ maxDepth: 3 }), { maxLength: 30 }).map((d) => JSON.stringify(d)),
+  fc.json({ maxDepth: 4 }),
+);
+
+/** A text changed in one place: a character left out, put in or replaced (mostly structural ones). */
+const damaged = fc
+  .tuple(documentText, fc.nat(), fc.constantFrom('', ',', '"', '\\', '[', ']', '{', '}', ':', ' ', '1', 'x'), fc.nat(2))
+  .map(([text, at, c, how]) => {
+    const i = at % (text.length + 1);
+    if (how === 0) return text.slice(0, i) + text.slice(i + 1);
+    if (how === 1) return text.slice(0, i) + c + text.slice(i);
+    return text.slice(0, i) + c + text.slice(i + 1);
+  });
+
+describe('parseJSONInSlices', () => {
+  it('gives what JSON.parse gives, and refuses what it refuses', async () => {
+    const outcome = await fc.check(
+      fc.asyncProperty(fc.oneof(documentText, damaged), fc.integer({ min: 1, max: 64 }), async (text, slice) => {
+        expect(await sliced(text, slice)).toEqual(parsed(text));
+      }),
+      { numRuns: RUNS, ...REPLAY },
+    );
+    if (outcome.failed) throw new Error(`seed ${outcome.seed}: ${String(outcome.errorInstance)}`);
+  });
+
+  it.each([
+    ['an element left out between two commas', '{"data":[1, ,2],"x":1}'],
+    ['a comma after the last element', '{"data":[1,2,],"x":1}'],
+    ['a comma before the first element', '[,1,2,3,4,5,6,7,8]'],
+    ['brackets that do not match', '{"data":[1,2,3,4,5,6}'],
+    ['a member named twice (the last counts)', '{"data":[1,2,3,4,5,6],"data":[7]}'],
+    ['escaped quotes and brackets in texts', '{"data":["a\\"],[", "\\\\", "}{"],"m":"\\"["}'],
+    ['a member named __proto__', '{"__proto__":[1,2,3,4,5,6,7,8,9],"k":2}'],
+    ['text after the document', '[1,2,3,4,5,6,7,8] 9'],
+    ['a string that never ends', '{"data":[1,2,3,4,5,6],"m":"abc'],
+    // where a quick look at the text would cut wrongly
+    ['"},{" inside texts and nested objects', '{"data":[{"a":"},{"},{"b":[{"c":1},{"d":2}]},{"e":"},{x"}],"n":1}'],
+    ['brackets in texts before and after the list', '{"m":"[x","data":[{"a":1},{"a":2},{"a":3}],"z":"]"}'],
+    ['a list inside a text beside an empty list', '{"m":"[1,2,3,4,5,6]","x":[]}'],
+    ['a list inside a member object', '{"a":{"b":[{"c":1},{"c":2},{"c":3}]},"d":[]}'],
+    ['two lists', '{"a":[{"c":1},{"c":2}],"b":[{"c":3},{"c":4}]}'],
+  ])('%s: as JSON.parse', async (_, text) => {
+    expect(await sliced(text, 2)).toEqual(parsed(text));
+  });
+
+  it('parses a long list a slice at a time', async () => {
+    const data = Array.from({ length: 2000 }, (_, i) => ({ id: i, name: `Ulica ${i}`, tags: [{ id: i % 7 }] }));
+    const text = JSON.stringify({ status: 'OK', data });
+    const slices = jest.fn(() => Promise.resolve());
+    expect(await parseJSONInSlices(text, slices, 4096)).toEqual(JSON.parse(text));
+    // every slice is a task of its own: about one per 4 KB parsed, and a few for the scan
+    expect(slices.mock.calls.length).toBeGreaterThanOrEqual(Math.floor(text.length / 4096));
+  });
+});
