@@ -89,3 +89,43 @@ test('a session the server no longer accepts signs the member out, saying so', a
     [],
   );
 });
+
+/** In the page from its start: whether the splash page was ever drawn, and where the card button first stood. */
+function firstScreenWatch(): void {
+  const seen: { splash: boolean; card?: { x: number; width: number } } = { splash: false };
+  (window as unknown as { __firstScreen: typeof seen }).__firstScreen = seen;
+  const tick = () => {
+    if (document.querySelector('[data-testid="splash"]')) seen.splash = true;
+    const card = document.querySelector('[aria-label="Mirelto kartica"]');
+    if (!seen.card && card) {
+      const r = card.getBoundingClientRect();
+      if (r.width > 0) seen.card = { x: r.left, width: r.width };
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+test("a returning member's first screen is the signed-in area with the card button in its place; a new member's makes no storage keys", async () => {
+  app = await startApp();
+  // a new member: nothing stored, so no keys made for it
+  await app.page.getByTestId('unsigned-scaffold').waitFor({ state: 'visible', timeout: 15_000 });
+  const databases = await app.page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
+  assert.ok(!databases.includes('mirelto-keys'), `key store made for a new member: ${databases.join(', ')}`);
+  await signInAsDemo(app.page);
+  // the test runner keeps function names through a helper of its own, which the page lacks
+  await app.context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
+  await app.context.addInitScript(firstScreenWatch);
+  const again = await app.reopen();
+  await again.getByTestId('signed-scaffold').waitFor({ timeout: 15_000 });
+  await again.getByText('152', { exact: true }).first().waitFor({ timeout: 15_000 });
+  const seen = (await again.evaluate('window.__firstScreen')) as {
+    splash: boolean;
+    card?: { x: number; width: number };
+  };
+  assert.equal(seen.splash, false, 'no splash page before the signed-in area');
+  assert.ok(seen.card, 'the card button was drawn');
+  const width = again.viewportSize()!.width;
+  assert.ok(Math.abs(seen.card.x + seen.card.width / 2 - width / 2) <= 1, `card button first at x ${seen.card.x}`);
+  assert.deepEqual(app.errors, []);
+});

@@ -226,6 +226,7 @@ function holdsEncryptedValues(): boolean {
 }
 
 export async function removeItem(key: string): Promise<void> {
+  const removed = window.localStorage.getItem(key) !== null;
   window.localStorage.removeItem(key);
   if (holdsEncryptedValues()) return;
   // the last encrypted value is gone: so are its keys, and the next value gets new ones
@@ -236,17 +237,19 @@ export async function removeItem(key: string): Promise<void> {
     if (keyDeletion === deletion) keyDeletion = null;
   });
   keyDeletion = deletion;
-  try {
-    await deletion;
-  } catch (e) {
+  const done = deletion.catch((e) => {
     // the record itself is gone; a key left behind opens nothing that is still stored
     Log.debug('index', 'the key store could not be deleted', e);
-  }
+  });
+  // nothing was stored (a first start clears a record that is not there): keys left from an earlier
+  // session go all the same, without the caller waiting for it; new keys wait for the deletion
+  if (removed || pending) await done;
 }
 
 // Start-up reads the session right after the configuration: open the key stores now, while the first
-// screens are drawn, so that reading waits for nothing but the decryption.
-if (typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle) {
+// screens are drawn, so that reading waits for nothing but the decryption. With nothing stored (a new
+// member) there is nothing to read, and no keys are made until the first value is stored.
+if (typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle && holdsEncryptedValues()) {
   // a failure here is met again, and reported, by the first read
   void storageKeys().catch(() => undefined);
 }
