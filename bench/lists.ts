@@ -460,6 +460,10 @@ export interface GiftFigures {
   tilesBuilt?: number;
   /** the last tile came on screen */
   reachedLast?: boolean;
+  /** the tap on the bar item to the first tile on screen (every page of the coupons asked for first) */
+  openToTile?: number;
+  /** the longest task from the last coupon answer to a moment after the first tile */
+  openTask?: number;
 }
 
 /** `n` coupons like the chain's (the demo server's pictures, in turn), each its own code. */
@@ -485,8 +489,14 @@ export async function measureGifts(context: BrowserContext, appUrl: string, apiU
   try {
     await watch(page, 'row', '^coupon-tile-\\d+$');
     await watch(page, 'last', `^coupon-tile-${GIFT_COUPONS - 1}$`);
-    await tapBar(page, 'Pokloni');
-    await shownAt(page, 'row');
+    const tapAt = await tapBar(page, 'Pokloni');
+    const tileAt = await shownAt(page, 'row');
+    out.openToTile = tileAt - tapAt;
+    const answers = (await resources(page, '/api/v1/coupon/user')).filter((r) => r.start >= tapAt);
+    const settled = tileAt + 300;
+    await page.waitForFunction((t) => performance.now() > t, settled, { polling: 50 });
+    const lastAnswer = answers.reduce((m, r) => Math.max(m, r.end), tapAt);
+    out.openTask = (await tasksBetween(page, lastAnswer - 1, settled)).reduce((m, t) => Math.max(m, t.duration), 0);
     await page.waitForTimeout(500);
     const lastShown = () => page.evaluate(() => (window as any).__shownAt.last !== undefined);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -413,6 +413,8 @@ async function main(): Promise<void> {
           tasks('gifts.app', gifts.tasks);
           add('gifts.app.steps', gifts.steps);
           add('gifts.app.tilesBuilt', gifts.tilesBuilt);
+          add('gifts.app.openToTile', gifts.openToTile);
+          add('gifts.app.openTask', gifts.openTask);
           const floor = await measureFloorList(context, floorProxy.url, GIFT_COUPONS, gifts.steps ?? SCROLL_STEPS);
           tasks('gifts.floor', floor.tasks);
         }
@@ -446,7 +448,7 @@ async function main(): Promise<void> {
   const lines: string[] = [];
   const row = (cells: string[]) => lines.push(`| ${cells.join(' | ')} |`);
   lines.push(
-    `Start-up benchmark: ${RUNS} round(s), medians; Chromium headless, phone context 390x844; ` +
+    `Start-up benchmark: ${ONLY_STORES ? 0 : RUNS} round(s), medians; Chromium headless, phone context 390x844; ` +
       `${os.cpus().length} cores, load average ${loadBefore.map((x) => x.toFixed(1)).join(' ')} before, ` +
       `${loadAfter.map((x) => x.toFixed(1)).join(' ')} after`,
   );
@@ -513,7 +515,8 @@ async function main(): Promise<void> {
     row([
       `gifts grid, ${GIFT_COUPONS} coupons, ${CPU_SLOWDOWN}x CPU (${m('gifts.app.steps') ?? '-'} wheel steps to the last): long tasks; tiles built`,
       taskCell('gifts.floor'),
-      `${taskCell('gifts.app')}; ${built === undefined ? '-' : built} of ${GIFT_COUPONS} tiles built at the end`,
+      `${taskCell('gifts.app')}; ${built === undefined ? '-' : built} of ${GIFT_COUPONS} tiles built at the end; ` +
+        `opening: tap -> first tile ${ms(m('gifts.app.openToTile'))}, longest task after the answer ${ms(m('gifts.app.openTask'))}`,
       ratio(m('gifts.app.longest'), m('gifts.floor.longest')) + ' (longest)',
       'no long task over 50 ms; only rows near the screen built',
     ]);
