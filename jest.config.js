@@ -13,6 +13,7 @@ module.exports = {
     '^@babel/runtime-corejs3/helpers/esm/defineProperty$': '@babel/runtime/helpers/defineProperty',
     '^@babel/runtime-corejs3/core-js/instance/trim$': '<rootDir>/scripts/metro_shims/instance_trim.js',
     '^@babel/runtime-corejs3/helpers/esm/(.*)$': '@babel/runtime-corejs3/helpers/$1',
+    '^js-base64$': '<rootDir>/scripts/metro_shims/js_base64.js',
     // the source root's import alias (tsconfig paths; Metro reads the same setting)
     '^@/(.*)$': '<rootDir>/src/$1',
   },

@@ -1,13 +1,13 @@
 /**
- * The bundler's settings: Expo's, with two helpers of the e-mail library's prebuilt script swapped for
- * plain ones. That script was compiled against core-js's pure polyfills (`@babel/runtime-corejs3`),
- * which would bring about 120 KB of polyfills for `Object.defineProperty` and `String.prototype.trim`,
- * both native on every engine the app runs on. The schema library (valibot) is taken in the minified
- * form it ships: it is one module, which tree shaking keeps whole, and the minified one compiles to about
- * 40 KB less Hermes bytecode.
- *
- * Phone bundles compiled to Hermes bytecode are minified like the web one, so that what tree shaking
- * leaves unused is dropped there too (scripts/metro_shims/minifying_transformer.js).
+ * The bundler's settings: Expo's, with these changes.
+ * - Phone bundles compiled to Hermes bytecode are minified like the web one, so that the functions tree
+ *   shaking leaves unused are dropped there too (scripts/metro_shims/minifying_transformer.js).
+ * - Modules swapped for smaller ones that do the same (SWAPPED). The e-mail library's prebuilt script
+ *   was compiled against core-js's pure polyfills (`@babel/runtime-corejs3`), about 120 KB for
+ *   `Object.defineProperty` and `String.prototype.trim`, both native on every engine the app runs on;
+ *   it also brings a base64 library of its own, where the platform's `btoa` does. The schema library
+ *   (valibot) is taken in the minified form it ships, and rxjs in its ES2015 build, which needs no
+ *   tslib helpers (about 18 KB of bytecode).
  */
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -24,6 +24,8 @@ const SWAPPED = {
   '@babel/runtime-corejs3/helpers/esm/defineProperty': '@babel/runtime/helpers/esm/defineProperty',
   '@babel/runtime-corejs3/core-js/instance/trim': path.join(__dirname, 'scripts', 'metro_shims', 'instance_trim.js'),
   valibot: path.join(__dirname, 'node_modules', 'valibot', 'dist', 'index.min.mjs'),
+  'js-base64': path.join(__dirname, 'scripts', 'metro_shims', 'js_base64.js'),
+  rxjs: path.join(__dirname, 'node_modules', 'rxjs', 'dist', 'esm', 'index.js'),
 };
 
 const upstream = config.resolver.resolveRequest;

@@ -18,7 +18,8 @@
  * lists out), BENCH_APP_DIST / BENCH_FLOOR_DIST (use these builds instead of building; the app's must
  * talk to 127.0.0.1:BENCH_PORT+1), BENCH_APP_PHONE_DIST / BENCH_FLOOR_PHONE_DIST (android exports to use
  * instead of building; BENCH_PHONE=0 leaves the bundles out), BENCH_JSON (write the raw figures there),
- * BENCH_ONLY=stores (only the store list's figures: no start-up rounds, no news).
+ * BENCH_ONLY=stores (only the store list's figures: no start-up rounds, no other list), or a list of the
+ * lists to measure (BENCH_ONLY=news,purchases,gifts; again no start-up rounds).
  * BENCH_BEFORE_DIST: an earlier build of the app (for the same API address), opened at the same address
  * right after the app in every start-up round, so that a change is measured against it in one run.
  */
@@ -34,11 +35,17 @@ import { serveStatic } from '../devserver/static_files';
 import { launchChromium, PHONE, signInAsDemo } from '../e2e/harness';
 import {
   CPU_SLOWDOWN,
+  GIFT_COUPONS,
   measureFloorList,
+  measureGifts,
   measureNews,
+  measurePurchases,
   measureStores,
   NEWS_PAGE_SIZE,
   NEWS_PAGES,
+  type NewsFigures,
+  PURCHASE_PAGE_SIZE,
+  PURCHASE_PAGES,
   SCROLL_STEPS,
   STEP_PX,
   type TaskSummary,
@@ -53,7 +60,10 @@ const LIST_RUNS = Math.max(0, Number(process.env.BENCH_LIST_RUNS ?? 3));
 const PHONE_BUNDLES = process.env.BENCH_PHONE !== '0';
 const SMOKE = process.env.BENCH_SMOKE === '1';
 const BEFORE_DIST = process.env.BENCH_BEFORE_DIST ? path.resolve(process.env.BENCH_BEFORE_DIST) : null;
-const ONLY_STORES = process.env.BENCH_ONLY === 'stores';
+/** The lists measured alone (no start-up rounds), or null for everything. */
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').map((x: string) => x.trim())) : null;
+const ONLY_STORES = ONLY !== null;
+const measured = (list: string) => ONLY === null || ONLY.has(list);
 const ROUND_TRIP_MS = 150;
 const BALANCE_TEXT = '152';
 const PROFILES: { name: string; profile: NetworkProfile }[] = [
@@ -367,31 +377,44 @@ async function main(): Promise<void> {
           add(`${key}.total`, t.totalMs);
           add(`${key}.longest`, t.longestMs);
         };
-        const s2k = await measureStores(context, appProxy.url, appProxy, 2_000, SCROLL_STEPS);
-        tasks('stores2k.app', s2k.tasks);
-        add('stores.open.roundTrips', s2k.roundTrips);
-        add('stores.open.wait', s2k.firstRequestWait);
-        tasks('stores2k.floor', (await measureFloorList(context, floorProxy.url, 2_000, SCROLL_STEPS)).tasks);
-        const s20k = await measureStores(context, appProxy.url, appProxy, 20_000, 0);
-        add('stores20k.app.answerToRow', s20k.answerToRow);
-        add('stores20k.app.task', s20k.answerTask);
-        const f20k = await measureFloorList(context, floorProxy.url, 20_000, 0);
-        add('stores20k.floor.answerToRow', f20k.answerToRow);
-        add('stores20k.floor.task', f20k.answerTask);
-        if (!ONLY_STORES) {
-          const news = await measureNews(context, appProxy.url, api.url);
-          tasks('news.app', news.tasks);
-          add('news.app.heap3', news.heap3);
-          add('news.app.heapEnd', news.heapEnd);
-          add('news.app.heapPerRow', news.heapPerRow);
-          add('news.app.steps', news.steps);
-          const floorNews = await measureFloorList(
-            context,
-            floorProxy.url,
-            NEWS_PAGES * NEWS_PAGE_SIZE,
-            news.steps ?? SCROLL_STEPS,
-          );
-          tasks('news.floor', floorNews.tasks);
+        if (measured('stores')) {
+          const s2k = await measureStores(context, appProxy.url, appProxy, 2_000, SCROLL_STEPS);
+          tasks('stores2k.app', s2k.tasks);
+          add('stores.open.roundTrips', s2k.roundTrips);
+          add('stores.open.wait', s2k.firstRequestWait);
+          tasks('stores2k.floor', (await measureFloorList(context, floorProxy.url, 2_000, SCROLL_STEPS)).tasks);
+          const s20k = await measureStores(context, appProxy.url, appProxy, 20_000, 0);
+          add('stores20k.app.answerToRow', s20k.answerToRow);
+          add('stores20k.app.task', s20k.answerTask);
+          const f20k = await measureFloorList(context, floorProxy.url, 20_000, 0);
+          add('stores20k.floor.answerToRow', f20k.answerToRow);
+          add('stores20k.floor.task', f20k.answerTask);
+        }
+        // a paged list: its long tasks and heap, then the floor's plain list of as many rows, as many steps
+        const paged = async (key: string, figures: NewsFigures, rows: number) => {
+          tasks(`${key}.app`, figures.tasks);
+          add(`${key}.app.heap3`, figures.heap3);
+          add(`${key}.app.heapEnd`, figures.heapEnd);
+          add(`${key}.app.heapPerRow`, figures.heapPerRow);
+          add(`${key}.app.heapPerRowLate`, figures.heapPerRowLate);
+          add(`${key}.app.steps`, figures.steps);
+          const floor = await measureFloorList(context, floorProxy.url, rows, figures.steps ?? SCROLL_STEPS);
+          tasks(`${key}.floor`, floor.tasks);
+        };
+        if (measured('news')) {
+          await paged('news', await measureNews(context, appProxy.url, api.url), NEWS_PAGES * NEWS_PAGE_SIZE);
+        }
+        if (measured('purchases')) {
+          const purchases = await measurePurchases(context, appProxy.url, api.url);
+          await paged('purchases', purchases, PURCHASE_PAGES * PURCHASE_PAGE_SIZE);
+        }
+        if (measured('gifts')) {
+          const gifts = await measureGifts(context, appProxy.url, api.url);
+          tasks('gifts.app', gifts.tasks);
+          add('gifts.app.steps', gifts.steps);
+          add('gifts.app.tilesBuilt', gifts.tilesBuilt);
+          const floor = await measureFloorList(context, floorProxy.url, GIFT_COUPONS, gifts.steps ?? SCROLL_STEPS);
+          tasks('gifts.floor', floor.tasks);
         }
       } catch (e) {
         console.error(`list round ${round + 1} failed:`, e instanceof Error ? e.message : e);
@@ -470,17 +493,29 @@ async function main(): Promise<void> {
       '-',
       '1, no wait',
     ]);
-    const heap3 = m('news.app.heap3');
-    const heapEnd = m('news.app.heapEnd');
-    const perRow = m('news.app.heapPerRow');
     const mb = (b: number | undefined) => (b === undefined ? '-' : `${(b / 1048576).toFixed(1)} MB`);
+    const pagedRow = (key: string, what: string) => {
+      const perRow = m(`${key}.app.heapPerRow`);
+      const late = m(`${key}.app.heapPerRowLate`);
+      row([
+        `${what}, ${CPU_SLOWDOWN}x CPU (${m(`${key}.app.steps`) ?? '-'} wheel steps): long tasks; heap`,
+        taskCell(`${key}.floor`),
+        `${taskCell(`${key}.app`)}; heap ${mb(m(`${key}.app.heapEnd`))} against ${mb(m(`${key}.app.heap3`))} for 3 pages, ` +
+          `${perRow === undefined ? '-' : (perRow / 1024).toFixed(1)} KB a row ` +
+          `(from page 10: ${late === undefined ? '-' : (late / 1024).toFixed(1)} KB a row)`,
+        ratio(m(`${key}.app.longest`), m(`${key}.floor.longest`)) + ' (longest)',
+        'no long task over 50 ms; heap grows <= 5 KB a row',
+      ]);
+    };
+    pagedRow('news', `news, ${NEWS_PAGES} pages of ${NEWS_PAGE_SIZE} scrolled`);
+    pagedRow('purchases', `purchases, ${PURCHASE_PAGES} pages of ${PURCHASE_PAGE_SIZE} scrolled`);
+    const built = m('gifts.app.tilesBuilt');
     row([
-      `news, ${NEWS_PAGES} pages scrolled, ${CPU_SLOWDOWN}x CPU (${m('news.app.steps') ?? '-'} wheel steps): long tasks; heap`,
-      taskCell('news.floor'),
-      `${taskCell('news.app')}; heap ${mb(heapEnd)} against ${mb(heap3)} for 3 pages, ` +
-        `${perRow === undefined ? '-' : (perRow / 1024).toFixed(1)} KB a row`,
-      ratio(m('news.app.longest'), m('news.floor.longest')) + ' (longest)',
-      'no long task over 50 ms; heap grows <= 5 KB a row',
+      `gifts grid, ${GIFT_COUPONS} coupons, ${CPU_SLOWDOWN}x CPU (${m('gifts.app.steps') ?? '-'} wheel steps to the last): long tasks; tiles built`,
+      taskCell('gifts.floor'),
+      `${taskCell('gifts.app')}; ${built === undefined ? '-' : built} of ${GIFT_COUPONS} tiles built at the end`,
+      ratio(m('gifts.app.longest'), m('gifts.floor.longest')) + ' (longest)',
+      'no long task over 50 ms; only rows near the screen built',
     ]);
   }
   if (PHONE_BUNDLES) {

@@ -38,7 +38,8 @@ async function scrollTo(page: Page, area: Locator, target: Locator, steps = 40):
   assert.ok(box, 'no scroll area');
   await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300));
   for (let i = 0; i < steps; i++) {
-    const t = await target.boundingBox().catch(() => null);
+    // a row of a long list is built only as it comes near the screen
+    const t = (await target.count()) > 0 ? await target.boundingBox().catch(() => null) : null;
     if (t && t.y >= 0 && t.y + t.height <= PHONE.viewport.height - 90) return;
     await page.mouse.wheel(0, 300);
     await page.waitForTimeout(60);
@@ -80,6 +81,46 @@ test('gifts: every page of the coupons is on the grid, and the last one opens at
   const couponPage = visible(page.getByTestId('coupon-page'));
   await couponPage.waitFor({ timeout: 10_000 });
   assert.equal(await couponPage.getByTestId('coupon-code').textContent(), '2900001000134');
+  assert.deepEqual(pageErrors(app), []);
+});
+
+test('gifts: a grid of many pages builds only the rows near the screen; a far coupon opens, and back the grid is there', async () => {
+  const s = await signedIn();
+  app = s.session;
+  const { page } = s;
+  const many = Array.from({ length: 60 }, (_, i) => ({
+    code: `29000020${String(i + 1).padStart(5, '0')}`,
+    title: `Kupon broj ${i + 1}`,
+    description: `Opis ${i + 1}`,
+    image: `storage/coupons/coupon-${(i % 13) + 1}.svg`,
+    thumbnail: `storage/coupons/coupon-${(i % 13) + 1}-thumb.svg`,
+    bullet: i % 2 ? '-20%' : '',
+  }));
+  // ten pages of six
+  await app.control('coupons', 'PUT', { user_id: 1, coupons: many, page_size: 6 });
+  await openGifts(page);
+  const grid = visible(page.getByTestId('coupon-grid'));
+  await visible(page.getByRole('button', { name: /^Kupon broj 1\b/ })).waitFor({ timeout: 15_000 });
+  assert.equal(pagesAsked(app, '/api/v1/coupon/user').length, 10);
+  const built = () => page.evaluate(() => document.querySelectorAll('[data-testid^="coupon-tile-"]').length);
+  assert.ok((await built()) < 60, `all ${await built()} tiles built at once`);
+  const far = visible(page.getByRole('button', { name: /^Kupon broj 57\b/ }));
+  await scrollTo(page, grid, far, 120);
+  await assertOnScreen(far, 'the far coupon');
+  // the rows scrolled far past have gone (the first screen's stay, for a quick way back to the top)
+  assert.equal(await page.getByRole('button', { name: /^Kupon broj 25\b/ }).count(), 0);
+  assert.ok((await built()) < 60, `all ${await built()} tiles built at the end`);
+  await far.click();
+  const couponPage = visible(page.getByTestId('coupon-page'));
+  await couponPage.waitFor({ timeout: 10_000 });
+  assert.equal(await couponPage.getByTestId('coupon-code').textContent(), '2900002000057');
+  await couponPage.getByRole('button', { name: 'Natrag' }).click();
+  // the coupons are asked for again as the page closes, and the grid shows them
+  await visible(page.getByRole('button', { name: /^Kupon broj \d+\b/ })).waitFor({ timeout: 10_000 });
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="coupon-page"]').length === 0, null, {
+    timeout: 10_000,
+  });
+  assert.ok(pagesAsked(app, '/api/v1/coupon/user').length >= 20);
   assert.deepEqual(pageErrors(app), []);
 });
 

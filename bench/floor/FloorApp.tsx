@@ -10,7 +10,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 const Stack = createStackNavigator();
@@ -38,6 +38,7 @@ interface FloorRow {
 
 function FloorListScreen({ count }: { count: number }) {
   const [rows, setRows] = useState<FloorRow[]>([]);
+  const { height } = useWindowDimensions();
   useEffect(() => {
     requestAnimationFrame(() => {
       (globalThis as { __floorRowsAt?: number }).__floorRowsAt = performance.now();
@@ -47,6 +48,9 @@ function FloorListScreen({ count }: { count: number }) {
   return (
     <FlatList
       testID="floor-list"
+      // the list is the scroller, as the app's lists are: without a bound height the screen grows to
+      // every row (all of them built) and nothing scrolls
+      style={{ height }}
       data={rows}
       keyExtractor={(row) => String(row.id)}
       renderItem={({ item }) => (

@@ -11,7 +11,7 @@
  */
 import { NavigationContext } from '@react-navigation/native';
 import { type InfiniteData, QueryClient, type QueryKey, useInfiniteQuery, useQuery } from '@tanstack/react-query';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Log } from '@/services/core/logger';
 import { ACTIVITY_SAFETY_MS, AppState } from '@/services/state/app_state';
 import { SessionStore } from '@/services/state/session_store';
@@ -277,7 +277,8 @@ export function usePagedServerData<T>(
     void fetchNextPage({ cancelRefetch: false });
   }, [fetchNextPage, hasNextPage, isFetchingNextPage]);
   const pages = (query.data as InfiniteData<ListPage<T>> | undefined)?.pages;
-  const rows = pages ? joinPages(pages, identity) : undefined;
+  // the same rows (and the same array) until a page comes or goes: a list appends without redrawing
+  const rows = useMemo(() => (pages ? joinPages(pages, identity) : undefined), [pages, identity]);
   return {
     data: rows,
     loading: query.isFetching,

@@ -1,16 +1,26 @@
-import * as Location from 'expo-location';
+import {
+  Accuracy,
+  getBackgroundPermissionsAsync,
+  getCurrentPositionAsync,
+  getForegroundPermissionsAsync,
+  getLastKnownPositionAsync,
+  hasServicesEnabledAsync,
+  type LocationObject,
+  type LocationPermissionResponse,
+  requestForegroundPermissionsAsync,
+} from 'expo-location';
 import { Log } from '@/services/core/logger';
 import type { GeoPosition, LocationPermission } from './types';
 
 export type { GeoPosition, LocationPermission } from './types';
 
-function permissionOf(answer: Location.LocationPermissionResponse): LocationPermission {
+function permissionOf(answer: LocationPermissionResponse): LocationPermission {
   if (answer.granted) return 'whileInUse';
   // undecided, or refused in a way that allows asking again
   return answer.canAskAgain === false ? 'deniedForever' : 'denied';
 }
 
-function positionOf(p: Location.LocationObject | null | undefined): GeoPosition | null {
+function positionOf(p: LocationObject | null | undefined): GeoPosition | null {
   const lat = p?.coords?.latitude;
   const lon = p?.coords?.longitude;
   return typeof lat === 'number' && typeof lon === 'number' && Number.isFinite(lat) && Number.isFinite(lon)
@@ -20,15 +30,15 @@ function positionOf(p: Location.LocationObject | null | undefined): GeoPosition 
 
 /** Whether the phone's location service is switched on. */
 export async function isLocationServiceEnabled(): Promise<boolean> {
-  return Location.hasServicesEnabledAsync();
+  return hasServicesEnabledAsync();
 }
 
 /** The app's location permission now, without asking the member. */
 export async function checkPermission(): Promise<LocationPermission> {
-  const foreground = await Location.getForegroundPermissionsAsync();
+  const foreground = await getForegroundPermissionsAsync();
   if (!foreground.granted) return permissionOf(foreground);
   try {
-    const background = await Location.getBackgroundPermissionsAsync();
+    const background = await getBackgroundPermissionsAsync();
     if (background.granted) return 'always';
   } catch (e) {
     // the foreground grant is what counts here
@@ -39,15 +49,15 @@ export async function checkPermission(): Promise<LocationPermission> {
 
 /** Shows the system's permission prompt and gives the answer. */
 export async function requestPermission(): Promise<LocationPermission> {
-  return permissionOf(await Location.requestForegroundPermissionsAsync());
+  return permissionOf(await requestForegroundPermissionsAsync());
 }
 
 /** The current position at the best accuracy available (no time limit); null when none is delivered. */
 export async function getCurrentPosition(): Promise<GeoPosition | null> {
-  return positionOf(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Highest }));
+  return positionOf(await getCurrentPositionAsync({ accuracy: Accuracy.Highest }));
 }
 
 /** The last position the phone knows, or null. */
 export async function getLastKnownPosition(): Promise<GeoPosition | null> {
-  return positionOf(await Location.getLastKnownPositionAsync());
+  return positionOf(await getLastKnownPositionAsync());
 }

@@ -419,7 +419,10 @@ describe('STARTTLS with lines injected in the clear', () => {
    * A server scripted by hand: greets, offers STARTTLS, and answers it with "220" followed by what a
    * man in the middle adds in the clear; over TLS it offers only CRAM-MD5 and records every command.
    */
-  async function startInjectingServer(injected: string): Promise<{ port: number; secured: string[] }> {
+  async function startInjectingServer(
+    injected: string,
+    challenge?: string,
+  ): Promise<{ port: number; secured: string[] }> {
     const secured: string[] = [];
     const sockets: net.Socket[] = [];
     const server = net.createServer((plain) => {
@@ -445,7 +448,8 @@ describe('STARTTLS with lines injected in the clear', () => {
               lines = lines.slice(end + 2);
               secured.push(line);
               if (line.startsWith('EHLO ')) secure.write('250-mx.mirelto.example\r\n250 AUTH CRAM-MD5\r\n');
-              else if (line === 'AUTH CRAM-MD5') secure.write(`334 ${b64('<1.2@mx.mirelto.example>')}\r\n`);
+              else if (line === 'AUTH CRAM-MD5')
+                secure.write(`334 ${challenge ?? b64('<1.2@mx.mirelto.example>')}\r\n`);
               else secure.write('535 5.7.8 Authentication failed\r\n');
             }
           });
@@ -480,5 +484,14 @@ describe('STARTTLS with lines injected in the clear', () => {
     expect(secured[1]).toBe('AUTH CRAM-MD5');
     expect(secured.some((l) => /^AUTH (PLAIN|LOGIN)/.test(l))).toBe(false);
     expect(secured.join('\n')).not.toContain(Buffer.from(PASSWORD).toString('base64'));
+  });
+
+  it('a CRAM-MD5 challenge that is not base64 fails the sending, and no answer to it is sent', async () => {
+    const { port, secured } = await startInjectingServer('', '<1.2@mx.mirelto.example>');
+    LoyalityEmail.overrideTransportForTests({ port, trustedCa: ca.cert, timeoutMs: 3000 });
+    member();
+    const error = await failureOf(LoyalityEmail.smtpSendMeaage('Pozdrav'));
+    expect(error.message).toContain('AUTH CRAM-MD5: 334 the challenge is not base64 text');
+    expect(secured).toEqual(['EHLO mirelto.example', 'AUTH CRAM-MD5']);
   });
 });

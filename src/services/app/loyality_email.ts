@@ -2,9 +2,9 @@
  * The support e-mail: composed here and sent straight from the phone over SMTP (port 587, STARTTLS) to
  * the support addresses of the runtime configuration, with the member's own address first.
  */
-import { Base64 } from 'js-base64';
 import { createMimeMessage } from 'mimetext/browser';
 import { UserApi } from '@/api/user_api';
+import { encodeBase64Utf8 } from '@/services/core/base64';
 import { APP_BUILD_NUMBER } from '@/services/core/build_number';
 import { Env } from '@/services/core/env';
 import { PointsAndGlobals } from './point_and_globals';
@@ -60,7 +60,7 @@ function encodedWords(text: string, firstRoom: number): string {
     chunk += ch;
   }
   if (chunk !== '') words.push(chunk);
-  return lead + words.map((w) => `=?UTF-8?B?${Base64.encode(w)}?=`).join('\r\n ');
+  return lead + words.map((w) => `=?UTF-8?B?${encodeBase64Utf8(w)}?=`).join('\r\n ');
 }
 
 /** Printable ASCII folded at its blanks into lines of at most 78 characters, or null when a word is too long for that. */
@@ -121,7 +121,7 @@ export function formatMailbox(name: string, address: string, used = 0): string {
 
 /** Base64 in lines of 76 characters, as a body part carries it. */
 function base64Body(text: string): string {
-  return (Base64.encode(text).match(/.{1,76}/g) ?? []).join('\r\n');
+  return (encodeBase64Utf8(text).match(/.{1,76}/g) ?? []).join('\r\n');
 }
 
 function escapeHtml(text: string): string {

@@ -5,9 +5,10 @@
  * Credentials never leave this file except on the wire: no command that carries them appears in an
  * error's text, and a server that echoes them back finds them masked in every reply the client raises.
  */
-import { Base64 } from 'js-base64';
 import { md5 } from 'js-md5';
 import { connect, SocketConnection } from '@/platform/socket';
+import { encodeBase64Utf8 } from '@/services/core/base64';
+import { decodeBase64Utf8 } from '@/services/core/env';
 
 /** The mechanisms the client can use, in the order it prefers them. */
 export const AUTH_MECHANISMS = ['PLAIN', 'LOGIN', 'XOAUTH2', 'CRAM-MD5'] as const;
@@ -134,7 +135,7 @@ class Session {
     for (const value of [options.user, options.password]) {
       if (value === '') continue;
       this.secrets.add(value);
-      this.secrets.add(Base64.encode(value));
+      this.secrets.add(encodeBase64Utf8(value));
     }
   }
 
@@ -271,15 +272,19 @@ async function authenticate(session: Session, mechanism: AuthMechanism, user: st
   const step = `AUTH ${mechanism}`;
   switch (mechanism) {
     case 'PLAIN':
-      await session.command(`AUTH PLAIN ${session.secret(Base64.encode(`\u0000${user}\u0000${password}`))}`, step, 235);
+      await session.command(
+        `AUTH PLAIN ${session.secret(encodeBase64Utf8(`\u0000${user}\u0000${password}`))}`,
+        step,
+        235,
+      );
       return;
     case 'LOGIN':
       await session.command('AUTH LOGIN', step, 334);
-      await session.command(session.secret(Base64.encode(user)), step, 334);
-      await session.command(session.secret(Base64.encode(password)), step, 235);
+      await session.command(session.secret(encodeBase64Utf8(user)), step, 334);
+      await session.command(session.secret(encodeBase64Utf8(password)), step, 235);
       return;
     case 'XOAUTH2': {
-      const token = session.secret(Base64.encode(`user=${user}\u0001auth=Bearer ${password}\u0001\u0001`));
+      const token = session.secret(encodeBase64Utf8(`user=${user}\u0001auth=Bearer ${password}\u0001\u0001`));
       const reply = await session.command(`AUTH XOAUTH2 ${token}`, step, 235, 334);
       if (reply.code === 334) {
         // the server explains its refusal in a challenge; an empty line gets the final answer
@@ -289,9 +294,14 @@ async function authenticate(session: Session, mechanism: AuthMechanism, user: st
     }
     case 'CRAM-MD5': {
       const reply = await session.command('AUTH CRAM-MD5', step, 334);
-      const challenge = Base64.decode(reply.lines[0]?.trim() ?? '');
+      let challenge: string;
+      try {
+        challenge = decodeBase64Utf8(reply.lines[0]?.trim() ?? '');
+      } catch {
+        throw new SmtpProtocolError(step, reply.code, 'the challenge is not base64 text');
+      }
       const digest = md5.hmac(password, challenge);
-      await session.command(session.secret(Base64.encode(`${user} ${digest}`)), step, 235);
+      await session.command(session.secret(encodeBase64Utf8(`${user} ${digest}`)), step, 235);
       return;
     }
   }

@@ -1,6 +1,8 @@
-import React from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import React, { useCallback, useMemo } from 'react';
+import { FlatList, type RefreshControlProps, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Coupon, CouponPage } from '@/api/request/records';
+import { ListCell } from '@/gui/controls/ListCell';
+import { LONG_LIST_BATCHES } from '@/gui/controls/ScrollablePage';
 import { CouponInList, tileStyle } from './CouponInList';
 import { NoCopupons } from './NoCopupons';
 
@@ -20,25 +22,106 @@ export function tileMargins(index: number): { marginTop: number; marginBottom: n
   return { marginTop: index % 2 === 1 ? 24 : 0, marginBottom: 24 };
 }
 
-/** The member's coupons as a two-column grid; the empty state when there are none. */
-export function CouponListTab({ response }: { response: CouponPage | null | undefined }) {
-  const { width } = useWindowDimensions();
-  // drawn from the response as it is now: a reload (a coupon spent or added) shows at once
-  const coupons: Coupon[] | undefined = response?.list;
-  if (coupons === undefined) return null;
-  if (coupons.length === 0) return <NoCopupons />;
-  const { rowWidth, tileWidth, pictureHeight } = couponGridGeometry(width);
+/** The coupons two by two: one row of the grid each. */
+export function gridRows(coupons: Coupon[]): Coupon[][] {
+  const rows: Coupon[][] = [];
+  for (let i = 0; i < coupons.length; i += 2) rows.push(coupons.slice(i, i + 2));
+  return rows;
+}
+
+interface TileProps {
+  coupon: Coupon;
+  index: number;
+  tileWidth: number;
+  pictureHeight: number;
+}
+
+function Tile({ coupon, index, tileWidth, pictureHeight }: TileProps) {
   return (
-    <View style={[styles.row, { width: rowWidth }]} testID="coupon-grid">
-      {coupons.map((coupon, index) => (
-        <View key={index} style={[tileStyle, { width: tileWidth }, tileMargins(index)]} testID={`coupon-tile-${index}`}>
-          <CouponInList tileWidth={tileWidth} pictureHeight={pictureHeight} coupon={coupon} />
-        </View>
-      ))}
+    <View style={[tileStyle, { width: tileWidth }, tileMargins(index)]} testID={`coupon-tile-${index}`}>
+      <CouponInList tileWidth={tileWidth} pictureHeight={pictureHeight} coupon={coupon} />
     </View>
   );
 }
 
+/**
+ * One row of the grid: two tiles with the free space between them (the left one alone in a last row
+ * of one), as wide as the grid.
+ */
+const GridRow = React.memo(function GridRow({
+  row,
+  left,
+  right,
+  rowWidth,
+  tileWidth,
+  pictureHeight,
+}: {
+  row: number;
+  left: Coupon;
+  right: Coupon | undefined;
+  rowWidth: number;
+  tileWidth: number;
+  pictureHeight: number;
+}) {
+  return (
+    <View style={[styles.row, { width: rowWidth }]} testID={`coupon-row-${row}`}>
+      <Tile coupon={left} index={row * 2} tileWidth={tileWidth} pictureHeight={pictureHeight} />
+      {right ? <Tile coupon={right} index={row * 2 + 1} tileWidth={tileWidth} pictureHeight={pictureHeight} /> : null}
+    </View>
+  );
+});
+
+const rowKey = (_row: Coupon[], index: number) => String(index);
+
+/**
+ * The member's coupons as a two-column grid that scrolls (only the rows near the screen are built);
+ * the empty state when there are none. `refreshControl`: the page's pull-to-refresh.
+ */
+export function CouponListTab({
+  response,
+  refreshControl,
+}: {
+  response: CouponPage | null | undefined;
+  refreshControl?: React.ReactElement<RefreshControlProps>;
+}) {
+  const { width } = useWindowDimensions();
+  // drawn from the response as it is now: a reload (a coupon spent or added) shows at once
+  const coupons: Coupon[] | undefined = response?.list;
+  const rows = useMemo(() => (coupons ? gridRows(coupons) : []), [coupons]);
+  const { rowWidth, tileWidth, pictureHeight } = couponGridGeometry(width);
+  const renderItem = useCallback(
+    ({ item, index }: { item: Coupon[]; index: number }) => (
+      <GridRow
+        row={index}
+        left={item[0]}
+        right={item[1]}
+        rowWidth={rowWidth}
+        tileWidth={tileWidth}
+        pictureHeight={pictureHeight}
+      />
+    ),
+    [rowWidth, tileWidth, pictureHeight],
+  );
+  if (coupons === undefined) return null;
+  if (coupons.length === 0) return <NoCopupons />;
+  return (
+    <FlatList
+      testID="coupon-grid"
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={renderItem}
+      CellRendererComponent={ListCell}
+      refreshControl={refreshControl}
+      {...LONG_LIST_BATCHES}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignSelf: 'center', paddingTop: 24 },
+  fill: { flex: 1 },
+  // the space below the last row keeps it clear of the bottom bar
+  content: { paddingTop: 24, paddingBottom: 110 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'center' },
 });

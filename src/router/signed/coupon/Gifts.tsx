@@ -24,19 +24,22 @@ export function Gifts() {
   // reloaded when a coupon page above it closes (a coupon spent meanwhile goes) and on a pull
   const gifts = useServerData(['gifts'], loadGifts, { reloadOnReturn: true });
   const data = gifts.data;
+  const refresh = <RefreshControl refreshing={gifts.pulling} onRefresh={gifts.pull} colors={[Colors.red]} />;
+  // the coupons scroll in a grid of their own, which builds only the rows near the screen
+  const grid = data !== undefined && tab === 0 && (data.coupons.list?.length ?? 0) > 0;
 
   return (
     <WholeScreenPage title="Pokloni" backAction={() => SignedNavigator.pop()}>
       <GiftsTabBar onChange={setTab} />
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={gifts.pulling} onRefresh={gifts.pull} colors={[Colors.red]} />}
-      >
-        {data ? null : <LoadProblem load={gifts} />}
-        {data && tab === 0 ? <CouponListTab response={data.coupons} /> : null}
-        {data && tab === 1 ? <HomeBanners banners={data.banners} gifts /> : null}
-      </ScrollView>
+      {grid ? (
+        <CouponListTab response={data.coupons} refreshControl={refresh} />
+      ) : (
+        <ScrollView style={styles.fill} contentContainerStyle={styles.content} refreshControl={refresh}>
+          {data ? null : <LoadProblem load={gifts} />}
+          {data && tab === 0 ? <CouponListTab response={data.coupons} /> : null}
+          {data && tab === 1 ? <HomeBanners banners={data.banners} gifts /> : null}
+        </ScrollView>
+      )}
     </WholeScreenPage>
   );
 }

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { Dimensions, FlatList, RefreshControl, StyleSheet } from 'react-native';
 import { CouponApi } from '@/api/coupon_api';
 import { HomePageApi } from '@/api/home_page_api';
 import { Barcode128 } from '@/gui/controls/Barcode128';
@@ -76,10 +76,15 @@ describe('the coupon grid', () => {
     render(<CouponListTab response={{ list: [coupon(1), coupon(2), coupon(3)], last_page: 1 }} />);
     const style = (i: number) => StyleSheet.flatten(screen.getByTestId(`coupon-tile-${i}`).props.style);
     expect([style(0).marginTop, style(1).marginTop, style(2).marginTop]).toEqual([0, 24, 0]);
-    expect(StyleSheet.flatten(screen.getByTestId('coupon-grid').props.style)).toMatchObject({
-      flexWrap: 'wrap',
+    const row = (i: number) => screen.getByTestId(`coupon-row-${i}`);
+    expect(StyleSheet.flatten(row(0).props.style)).toMatchObject({
+      flexDirection: 'row',
       justifyContent: 'space-between',
+      width: couponGridGeometry(Dimensions.get('window').width).rowWidth,
     });
+    // the third tile opens the second row, at its left
+    expect(within(row(1)).getByTestId('coupon-tile-2')).toBeOnTheScreen();
+    expect(within(row(1)).queryByTestId('coupon-tile-3')).toBeNull();
     expect(screen.getByText('Kupon 3')).toBeVisible();
   });
 
@@ -157,8 +162,11 @@ describe('Gifts', () => {
       .mockImplementation(async (page: number) => ({ list: [coupon(page)], last_page: page + 1 }));
     jest.spyOn(HomePageApi, 'getBanners').mockResolvedValue([]);
     render(<Gifts />);
-    expect(await screen.findByText('Kupon 50')).toBeTruthy();
+    expect(await screen.findByText('Kupon 1')).toBeTruthy();
     expect(pages).toHaveBeenCalledTimes(50);
+    // all fifty on the grid, two a row (only the rows near the screen are built)
+    const rows = screen.UNSAFE_getByType(FlatList).props.data as { title: string }[][];
+    expect(rows.flat().map((c) => c.title)).toEqual(Array.from({ length: 50 }, (_, i) => `Kupon ${i + 1}`));
   });
 
   it('shows a message and a retry when the coupons cannot be loaded, and the data once the retry succeeds', async () => {

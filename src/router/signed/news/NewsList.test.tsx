@@ -9,6 +9,7 @@ import { startTestClock } from '@/test/clock';
 import { untilIdle } from '@/test/idle';
 import { withSignedInDemoServer } from '@/test/server';
 import { News } from './News';
+import * as newsParts from './news_parts';
 import { NewsGlobals } from './news_state';
 import { NewsList, PUSH_RETRY_DELAY_MS } from './NewsList';
 
@@ -69,6 +70,19 @@ describe('NewsList', () => {
     await endReached();
     await waitFor(async () => expect(await pageRequests()).toEqual([1, 2, 3]));
     expect(rows().slice(-2)).toEqual(['news-row-2', 'news-row-1']);
+  });
+
+  it('a page appended draws only its own rows: the rows already shown are not drawn again', async () => {
+    await serveNews(8, 4);
+    const drawn = jest.spyOn(newsParts, 'messageTitle');
+    render(<NewsList />);
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    const drawsOf = (id: number) => drawn.mock.calls.filter(([m]) => m.id === id).length;
+    const before = [8, 7, 6, 5].map(drawsOf);
+    await endReached();
+    await waitFor(() => expect(rows()).toHaveLength(8));
+    expect([8, 7, 6, 5].map(drawsOf)).toEqual(before);
+    expect([4, 3, 2, 1].map(drawsOf)).toEqual([1, 1, 1, 1]);
   });
 
   it('with one page shows no loading row and never asks for page 2', async () => {

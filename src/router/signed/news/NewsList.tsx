@@ -1,8 +1,9 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { NotificationApi } from '@/api/notification_api';
 import type { NewsMessage } from '@/api/request/records';
 import { BusyGuard } from '@/gui/controls/BusyOverlay';
+import { ListCell } from '@/gui/controls/ListCell';
 import { LoadProblem, PagedListEnd } from '@/gui/controls/LoadProblem';
 import { ScrollablePage } from '@/gui/controls/ScrollablePage';
 import { type ListPage, usePagedServerData } from '@/gui/server_data';
@@ -70,6 +71,14 @@ export function NewsList({ openedFromPush = false }: { openedFromPush?: boolean 
   const { seen, refreshMessage } = useSeenMarks();
 
   useEffect(() => NewsAfterBack.atachAfterBackFunction(refreshMessage), [refreshMessage]);
+  // the same function while the seen marks stay: a page appended draws only its own rows
+  const renderItem = useCallback(
+    ({ item }: { item: NewsMessage }) => (
+      <NewsInList message={item} seen={item.seen === true || seen.has(messageId(item))} />
+    ),
+    [seen],
+  );
+  const column = useMemo(() => [styles.column, { width: width - 48 }], [width]);
 
   const back = () => SignedNavigator.pop();
   const messages = news.data;
@@ -103,10 +112,9 @@ export function NewsList({ openedFromPush = false }: { openedFromPush?: boolean 
       list={{
         data: messages,
         keyExtractor: messageId,
-        renderItem: ({ item }: { item: NewsMessage }) => (
-          <NewsInList message={item} seen={item.seen === true || seen.has(messageId(item))} />
-        ),
-        contentContainerStyle: [styles.column, { width: width - 48 }],
+        renderItem,
+        CellRendererComponent: ListCell,
+        contentContainerStyle: column,
         onEndReached: fireNextPage,
         onEndReachedThreshold: NEXT_PAGE_WITHIN,
         refreshControl: refresh,

@@ -7,6 +7,7 @@ import { SignedNavigator } from '@/services/navigation/navigators';
 import { AppState, LoginState, ProgressState } from '@/services/state/app_state';
 import { withSignedInDemoServer } from '@/test/server';
 import { Invoice, UNKNOWN_STORE_TEXT } from './Invoice';
+import * as format from './transaction_format';
 import { TransactionList } from './TransactionList';
 
 // the machine is shared: answers of the demo server may take a while
@@ -114,6 +115,22 @@ describe('TransactionList', () => {
     expect(screen.getByText('Podaci se nisu učitali.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Pokušaj ponovno' }));
     await waitFor(() => expect(screen.getAllByTestId('purchase-row')).toHaveLength(1));
+  });
+
+  it('a page appended draws only its own rows: the rows already shown are not drawn again', async () => {
+    await setPurchases(
+      [1, 2, 3, 4].map((n) => purchase(n, `2024-02-0${5 - n} 10:00:00`, { total_amount_with_tax: n })),
+      2,
+    );
+    const drawn = jest.spyOn(format, 'rowAmount');
+    render(<TransactionList />);
+    await waitFor(() => expect(screen.getAllByTestId('purchase-row')).toHaveLength(2));
+    const drawsOf = (amount: number) => drawn.mock.calls.filter(([a]) => a === amount).length;
+    const before = [1, 2].map(drawsOf);
+    await endReached();
+    await waitFor(() => expect(screen.getAllByTestId('purchase-row')).toHaveLength(4));
+    expect([1, 2].map(drawsOf)).toEqual(before);
+    expect([3, 4].map(drawsOf)).toEqual([1, 1]);
   });
 
   it('a tap on a row opens its receipt', async () => {

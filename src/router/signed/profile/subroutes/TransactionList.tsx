@@ -1,8 +1,9 @@
-import React from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { Pressable, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Transaction } from '@/api/request/records';
 import { ShopApi } from '@/api/shop_api';
 import { ChevronRightIcon } from '@/gui/controls/icons';
+import { ListCell } from '@/gui/controls/ListCell';
 import { LoadProblem, PagedListEnd } from '@/gui/controls/LoadProblem';
 import { ScrollablePage } from '@/gui/controls/ScrollablePage';
 import { type ListPage, usePagedServerData } from '@/gui/server_data';
@@ -52,7 +53,28 @@ interface PurchaseLine {
   heading: string | null;
 }
 
-/** The rows, with their headings, built afresh from the top each time the list is drawn. */
+/** A purchase with the month heading before it, when it opens a month. */
+const PurchaseLineRow = React.memo(function PurchaseLineRow({
+  purchase,
+  day,
+  heading,
+  width,
+}: PurchaseLine & { width: number }) {
+  return (
+    <View>
+      {heading !== null ? (
+        <Text style={styles.heading} accessibilityRole="header">
+          {heading}
+        </Text>
+      ) : null}
+      <PurchaseRow purchase={purchase} day={day} width={width} />
+    </View>
+  );
+});
+
+const lineKey = (_line: PurchaseLine, index: number) => String(index);
+
+/** The rows, with their headings, built afresh from the top each time the list changes. */
 function purchaseLines(purchases: Transaction[]): PurchaseLine[] {
   const counter = new MountCounter();
   return purchases.map((purchase) => {
@@ -67,6 +89,14 @@ export function TransactionList() {
   const purchases = usePagedServerData(['purchases'], loadPurchases);
   const back = () => SignedNavigator.pop();
   const list = purchases.data;
+  // built from the top once per change of the list; rows already shown keep their props and are not drawn again
+  const lines = useMemo(() => (list ? purchaseLines(list) : []), [list]);
+  const renderItem = useCallback(
+    ({ item }: { item: PurchaseLine }) => (
+      <PurchaseLineRow purchase={item.purchase} day={item.day} heading={item.heading} width={width} />
+    ),
+    [width],
+  );
   const refresh = <RefreshControl refreshing={purchases.pulling} onRefresh={purchases.pull} colors={[Colors.red]} />;
 
   if (list === undefined || list.length === 0) {
@@ -83,18 +113,10 @@ export function TransactionList() {
       title="Moje kupovine"
       backAction={back}
       list={{
-        data: purchaseLines(list),
-        keyExtractor: (_line: PurchaseLine, index: number) => String(index),
-        renderItem: ({ item }: { item: PurchaseLine }) => (
-          <View>
-            {item.heading !== null ? (
-              <Text style={styles.heading} accessibilityRole="header">
-                {item.heading}
-              </Text>
-            ) : null}
-            <PurchaseRow purchase={item.purchase} day={item.day} width={width} />
-          </View>
-        ),
+        data: lines,
+        keyExtractor: lineKey,
+        renderItem,
+        CellRendererComponent: ListCell,
         contentContainerStyle: styles.content,
         onEndReached: fireNextPage,
         onEndReachedThreshold: NEXT_PAGE_WITHIN,
