@@ -70,8 +70,15 @@ test('the stored session is encrypted under a key the page cannot export', async
 
 test('a session the server no longer accepts signs the member out, saying so', async () => {
   app = await startApp();
+  // the sign-in's own requests are answered before the tokens expire: one still on its way would sign
+  // this page out before the restart
+  const page = app.page;
+  const answered = ['/api/v1/user/1/info', '/api/v1/banner', '/api/v1/notification/count/unseen'].map((p) =>
+    page.waitForResponse((r) => new URL(r.url()).pathname === p, { timeout: 30_000 }),
+  );
   await signInAsDemo(app.page);
   await app.page.getByTestId('signed-scaffold').waitFor({ timeout: 15_000 });
+  await Promise.all(answered);
   await app.control('expire-tokens');
   const refused = { kind: 'status', status: 401, body: { message: 'Unauthenticated' }, times: 5 };
   await app.control('fault', 'POST', { path: '/api/v1/refresh', ...refused });
