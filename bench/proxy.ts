@@ -7,6 +7,7 @@
  */
 import http, { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { serveStatic } from '../devserver/static_files';
 
 export type NetworkProfile = { kind: 'delay'; roundTripMs: number } | { kind: 'dead' };
 
@@ -95,4 +96,15 @@ export async function startDelayProxy(targetPort: number, listenPort: number): P
       return new Promise((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+/** A build served on 127.0.0.1 as the demo server serves it (a port of 0: any free one). */
+export function staticServer(distDir: string, port: number): Promise<http.Server> {
+  const server = http.createServer((req, res) => {
+    void serveStatic(req, res, distDir, (req.url ?? '/').split('?')[0]);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
 }

@@ -25,13 +25,11 @@
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createDevServer } from '../devserver/server';
-import { serveStatic } from '../devserver/static_files';
 import { launchChromium, PHONE, signInAsDemo } from '../e2e/harness';
 import {
   CPU_SLOWDOWN,
@@ -50,7 +48,7 @@ import {
   STEP_PX,
   type TaskSummary,
 } from './lists';
-import { type NetworkProfile, startDelayProxy } from './proxy';
+import { type NetworkProfile, startDelayProxy, staticServer } from './proxy';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(__dirname, '.out');
@@ -221,16 +219,6 @@ function jsFilesOf(dir: string): string[] {
   };
   walk(path.join(dir, '_expo'));
   return out;
-}
-
-function staticServer(distDir: string, port: number): Promise<http.Server> {
-  const server = http.createServer((req, res) => {
-    void serveStatic(req, res, distDir, (req.url ?? '/').split('?')[0]);
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve(server));
-  });
 }
 
 function subtract(a: number | undefined, b: number | undefined): number | undefined {

@@ -17,14 +17,12 @@
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
 import { SourceMap } from 'node:module';
 import path from 'node:path';
 import { type BrowserContext, type CDPSession } from 'playwright-core';
 import { createDevServer } from '../devserver/server';
-import { serveStatic } from '../devserver/static_files';
 import { launchChromium, PHONE, signInAsDemo } from '../e2e/harness';
-import { startDelayProxy } from './proxy';
+import { startDelayProxy, staticServer } from './proxy';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(__dirname, '.out');
@@ -64,16 +62,6 @@ function build(cwd: string, outDir: string, env: Record<string, string>): void {
     cwd,
     env: { ...process.env, CI: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
-  });
-}
-
-function staticServer(distDir: string, port: number): Promise<http.Server> {
-  const server = http.createServer((req, res) => {
-    void serveStatic(req, res, distDir, (req.url ?? '/').split('?')[0]);
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve(server));
   });
 }
 
