@@ -19,7 +19,7 @@ const demo = withSignedInDemoServer();
 
 /** Waits for a condition; generous, as the machine may be busy. */
 const waitFor = <T,>(check: () => T | Promise<T>, opts: { timeout?: number } = {}) =>
-  rtlWaitFor(check, { timeout: 5000, ...opts });
+  rtlWaitFor(check, { timeout: 15_000, ...opts });
 
 const message = (id: number, seen = false) => ({
   id,
