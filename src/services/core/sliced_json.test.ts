@@ -27,13 +27,16 @@ async function sliced(text: string, sliceChars: number): Promise<{ value: unknow
 /** Documents of the forms answers take: an envelope with a long list, a bare list, anything else. */
 const documentText = fc.oneof(
   fc
-    .record({
-      status: fc.constantFrom('OK', 'ERR'),
-      message: fc.string(),
-      data: fc.array(fc.jsonValue({ maxDepth: 3 }), { maxLength: 30 }),
-      last_page: fc.integer(),
-    })
-    .map((d) => JSON.stringify(d, null, Math.random() < 0.3 ? 1 : undefined)),
+    .tuple(
+      fc.record({
+        status: fc.constantFrom('OK', 'ERR'),
+        message: fc.string(),
+        data: fc.array(fc.jsonValue({ maxDepth: 3 }), { maxLength: 30 }),
+        last_page: fc.integer(),
+      }),
+      fc.boolean(),
+    )
+    .map(([d, indented]) => JSON.stringify(d, null, indented ? 1 : undefined)),
   fc.array(fc.jsonValue({ maxDepth: 3 }), { maxLength: 30 }).map((d) => JSON.stringify(d)),
   fc.json({ maxDepth: 4 }),
 );
@@ -64,6 +67,7 @@ describe('parseJSONInSlices', () => {
     ['a comma after the last element', '{"data":[1,2,],"x":1}'],
     ['a comma before the first element', '[,1,2,3,4,5,6,7,8]'],
     ['brackets that do not match', '{"data":[1,2,3,4,5,6}'],
+    ['a long list closed by a brace', '{"m":"","data":[{"a":null},1,"  "},"n":1}'],
     ['a member named twice (the last counts)', '{"data":[1,2,3,4,5,6],"data":[7]}'],
     ['escaped quotes and brackets in texts', '{"data":["a\\"],[", "\\\\", "}{"],"m":"\\"["}'],
     ['a member named __proto__', '{"__proto__":[1,2,3,4,5,6,7,8,9],"k":2}'],

@@ -95,6 +95,11 @@ function scanRange(text: string, from: number, to: number, st: ScanState, sliceC
       st.depth--;
       const current = st.current;
       if (current && st.depth === current.level) {
+        // "[...}" is left to JSON.parse, which refuses it (the stand-in "[]" would hide it)
+        if (c !== CLOSE_BRACKET) {
+          st.giveUp = true;
+          return text.length;
+        }
         current.close = i;
         if (current.close - current.open > sliceChars) st.arrays.push(current);
         st.current = null;
