@@ -1,7 +1,7 @@
 import React from 'react';
 import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 import { Colors } from '@/gui/theme/theme';
-import { CAPTION_OUTLINES, type CaptionOutline,CARD_CAPTION } from './bar_captions';
+import { CAPTION_OUTLINES, type CaptionOutline, CARD_CAPTION } from './bar_captions';
 
 /**
  * The bar's pictures (our own drawings): an outline icon with its caption drawn under it as part of the
