@@ -12,9 +12,18 @@ let loading: Promise<PagesOffPath> | null = null;
 /** The script's pages once it is in: a page opened after that is drawn at once. */
 let loaded: PagesOffPath | null = null;
 
+let importPages = (): Promise<PagesOffPath> => import('./pages_off_path');
+
+/** Tests load the script with `fn` (jest runs no dynamic imports), from a state of nothing loaded. */
+export function importPagesForTests(fn: () => Promise<PagesOffPath>): void {
+  importPages = fn;
+  loading = null;
+  loaded = null;
+}
+
 function load(): Promise<PagesOffPath> {
   if (!loading) {
-    loading = import('./pages_off_path').then(
+    loading = importPages().then(
       (m) => (loaded = m),
       (e) => {
         loading = null; // a failed load (the network) is tried again the next time
