@@ -118,6 +118,25 @@ async function traceStores(context: BrowserContext, url: string): Promise<Traced
         await page.waitForTimeout(80);
       }
       marks.scrollTo = await page.evaluate(() => performance.now());
+      const seen = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('[data-testid^="store-"]'))
+          .filter((el) => /^store-\d+$/.test(el.getAttribute('data-testid') ?? ''))
+          .filter((el) => {
+            const r = el.getBoundingClientRect();
+            return r.bottom > 0 && r.top < innerHeight;
+          })
+          .map((el) => el.getAttribute('data-testid')),
+      );
+      console.log('on screen after the scroll:', seen.join(' '));
+      if (process.env.TRACE_SHOTS) await page.screenshot({ path: path.join(process.env.TRACE_SHOTS, 'scrolled.png') });
+      console.log(
+        'scroller:',
+        await page.evaluate(() => {
+          const el = document.querySelector('[data-testid="page-scroll"]') as HTMLElement | null;
+          const cells = document.querySelectorAll('[data-testid^="store-"]').length;
+          return el ? { top: el.scrollTop, height: el.scrollHeight, cells } : null;
+        }),
+      );
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     } else {
       await page.waitForTimeout(300);
