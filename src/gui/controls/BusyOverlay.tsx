@@ -11,63 +11,66 @@ export function useBusy(): boolean {
   return useStream(AppState.progressStream) === ProgressState.on;
 }
 
-/** One turn of the indicator, in milliseconds. */
-const SPIN_MS = 900;
-const RADIUS = 18;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+/** The 40 by 40 circular busy indicator: red on a half-transparent red track, stroke 4. */
+export function BusyIndicator() {
+  if (Platform.OS === 'web') return <WebBusyIndicator />;
+  return <AnimatedBusyIndicator />;
+}
 
-/** The indicator's picture: a red arc on a half-transparent red track, stroke 4. */
-function BusyArc() {
+/** The indicator's drawing: the track and the red arc. */
+function BusyCircle() {
+  const r = 18;
+  const circumference = 2 * Math.PI * r;
   return (
     <Svg width={40} height={40} viewBox="0 0 40 40">
-      <Circle cx={20} cy={20} r={RADIUS} stroke={Colors.redTrack} strokeWidth={4} fill="none" />
+      <Circle cx={20} cy={20} r={r} stroke={Colors.redTrack} strokeWidth={4} fill="none" />
       <Circle
         cx={20}
         cy={20}
-        r={RADIUS}
+        r={r}
         stroke={Colors.red}
         strokeWidth={4}
         fill="none"
         strokeLinecap="round"
-        strokeDasharray={`${CIRCUMFERENCE * 0.3} ${CIRCUMFERENCE}`}
+        strokeDasharray={`${circumference * 0.3} ${circumference}`}
       />
     </Svg>
   );
 }
 
-/** Phones: the turn driven by the native animation driver. */
+/**
+ * The web: the browser turns the circle itself (a CSS animation the compositor runs), so that a page
+ * loading under it does not also pay for a script and a style change on every frame.
+ */
+function WebBusyIndicator() {
+  return (
+    <View testID="busy-indicator" style={styles.webSpin}>
+      <BusyCircle />
+    </View>
+  );
+}
+
 function AnimatedBusyIndicator() {
   const spin = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(spin, { toValue: 1, duration: SPIN_MS, easing: Easing.linear, useNativeDriver: true }),
+      Animated.timing(spin, {
+        toValue: 1,
+        duration: 900,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
     );
     loop.start();
     return () => loop.stop();
   }, [spin]);
   const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <Animated.View testID="busy-indicator" style={[styles.indicator, { transform: [{ rotate }] }]}>
-      <BusyArc />
+    <Animated.View testID="busy-indicator" style={{ width: 40, height: 40, transform: [{ rotate }] }}>
+      <BusyCircle />
     </Animated.View>
   );
 }
-
-/**
- * The web: the turn is the browser's own animation. Driven from script (there is no native driver
- * there), every frame of it would be a render of the page's tree, which also holds back the first
- * drawing of a page whose script came in while the indicator turns.
- */
-function CssBusyIndicator() {
-  return (
-    <View testID="busy-indicator" style={[styles.indicator, styles.cssSpin]}>
-      <BusyArc />
-    </View>
-  );
-}
-
-/** The 40 by 40 circular busy indicator, turning once every 900 ms. */
-export const BusyIndicator = Platform.OS === 'web' ? CssBusyIndicator : AnimatedBusyIndicator;
 
 /**
  * The layer that covers a page while the busy state is `on`: black at 12 %, the indicator in the middle,
@@ -122,16 +125,19 @@ export function BusyGuard({ children }: { children: React.ReactNode }) {
   );
 }
 
+// react-native-web's animation styles (not among React Native's typed ones)
+const webSpin = {
+  width: 40,
+  height: 40,
+  animationKeyframes: [{ '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } }],
+  animationDuration: '900ms',
+  animationTimingFunction: 'linear',
+  animationIterationCount: 'infinite',
+} as object;
+
 const styles = StyleSheet.create({
+  webSpin,
   fill: { flex: 1 },
-  indicator: { width: 40, height: 40 },
-  // react-native-web's animation styles (not among the phone's style types)
-  cssSpin: {
-    animationKeyframes: [{ '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } }],
-    animationDuration: `${SPIN_MS}ms`,
-    animationTimingFunction: 'linear',
-    animationIterationCount: 'infinite',
-  } as object,
   layer: {
     ...StyleSheet.absoluteFill,
     backgroundColor: Colors.busyTint,
