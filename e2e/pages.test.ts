@@ -34,8 +34,8 @@ async function assertOnScreen(l: Locator, what: string): Promise<void> {
 
 /** Scrolls with the wheel over `area`, as a person does, until `target` is on the screen. */
 async function scrollTo(page: Page, area: Locator, target: Locator, steps = 40): Promise<void> {
-  const box = await area.boundingBox();
-  assert.ok(box, 'no scroll area');
+  // where the area stands once its page has slid in (the page is drawn while it slides)
+  const box = await waitForSettled(area);
   await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300));
   for (let i = 0; i < steps; i++) {
     // a row of a long list is built only as it comes near the screen
