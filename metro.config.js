@@ -7,7 +7,9 @@
  *   `Object.defineProperty` and `String.prototype.trim`, both native on every engine the app runs on;
  *   it also brings a base64 library of its own, where the platform's `btoa` does. The schema library
  *   (valibot) is taken in the minified form it ships, and rxjs in its ES2015 build, which needs no
- *   tslib helpers (about 18 KB of bytecode).
+ *   tslib helpers (about 18 KB of bytecode). The `buffer` package, which the TCP socket module asks for,
+ *   gives way to the few Buffer methods that module calls, done with the runtime's own base64 and UTF-8
+ *   (scripts/metro_shims/buffer.js; about 20 KB of bytecode less).
  */
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -26,6 +28,7 @@ const SWAPPED = {
   valibot: path.join(__dirname, 'node_modules', 'valibot', 'dist', 'index.min.mjs'),
   'js-base64': path.join(__dirname, 'scripts', 'metro_shims', 'js_base64.js'),
   rxjs: path.join(__dirname, 'node_modules', 'rxjs', 'dist', 'esm', 'index.js'),
+  buffer: path.join(__dirname, 'scripts', 'metro_shims', 'buffer.js'),
 };
 
 const upstream = config.resolver.resolveRequest;

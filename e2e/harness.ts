@@ -229,24 +229,16 @@ export async function signInWith(page: Page, email: string, password: string, ti
   await fieldOnTop(page, 'Lozinka').waitFor({ timeout });
   await fieldOnTop(page, 'E-mail adresa').fill(email);
   await fieldOnTop(page, 'Lozinka').fill(password);
+  // as on a phone, where the first tap only closes the keyboard: the field's message appears (and with
+  // large text may push the button down a line) before the button is tapped
+  await fieldOnTop(page, 'Lozinka').blur();
   await tapOnScreen(page, buttonOnTop(page, 'Prijava'), timeout);
   await page.getByTestId('signed-scaffold').waitFor({ timeout });
 }
 
 /** Signs in through the sign-in screens as the demo member and waits for the signed-in area. */
 export async function signInAsDemo(page: Page): Promise<void> {
-  // the page sliding in and the one it covers are both in the document for a moment: use the newest
-  const last = (l: Locator) => l.filter({ visible: true }).last();
-  await page.getByTestId('unsigned-scaffold').waitFor({ timeout: 30_000 });
-  await last(page.getByRole('button', { name: 'Imaš račun? Prijavi se', exact: true })).click();
-  await last(page.getByLabel('Lozinka', { exact: true })).waitFor({ timeout: 20_000 });
-  await last(page.getByLabel('E-mail adresa', { exact: true })).fill(DEMO.email);
-  await last(page.getByLabel('Lozinka', { exact: true })).fill(DEMO.password);
-  // as on a phone, where the first tap only closes the keyboard: the field's message appears (and with
-  // large text may push the button down a line) before the button is tapped
-  await last(page.getByLabel('Lozinka', { exact: true })).blur();
-  await last(page.getByRole('button', { name: 'Prijava', exact: true })).click();
-  await page.getByTestId('signed-scaffold').waitFor({ timeout: 30_000 });
+  await signInWith(page, DEMO.email, DEMO.password);
 }
 
 /**

@@ -100,17 +100,37 @@ export async function signInAsDemoForTests(): Promise<void> {
  * recorded. With `quietBadge` (the default) the news badge's refresh stays stubbed during the test; tests
  * of the badge itself pass false. Read `server` and `snacks` inside the tests.
  */
-export function withSignedInDemoServer({ quietBadge = true } = {}): {
+export function withSignedInDemoServer({ quietBadge = true } = {}): DemoServerContext {
+  return withDemoServer({
+    quietBadge,
+    async prepare(server) {
+      await signInAsDemoForTests();
+      if (quietBadge) jest.spyOn(UnreadNewsCount, 'refresh').mockResolvedValue();
+      await server.control('requests', 'DELETE');
+    },
+  });
+}
+
+export interface DemoServerContext {
   readonly server: TestServer;
   readonly snacks: () => SnackRecord[];
-} {
+}
+
+/**
+ * For the enclosing block: a fresh demo server per test, nobody signed in, the snack bars recorded and
+ * (with `quietBadge`, the default) the news badge's refresh after a sign-in stubbed. `prepare` runs after
+ * that, before each test; mocks are restored and the server closed after each.
+ */
+export function withDemoServer({
+  quietBadge = true,
+  prepare,
+}: { quietBadge?: boolean; prepare?: (server: TestServer) => Promise<void> } = {}): DemoServerContext {
   const ctx = {} as { server: TestServer; snacks: () => SnackRecord[] };
   beforeEach(async () => {
     ctx.server = await startTestServer();
     ctx.snacks = captureSnackBars();
-    await signInAsDemoForTests();
     if (quietBadge) jest.spyOn(UnreadNewsCount, 'refresh').mockResolvedValue();
-    await ctx.server.control('requests', 'DELETE');
+    await prepare?.(ctx.server);
   });
   afterEach(async () => {
     jest.restoreAllMocks();

@@ -1,41 +1,29 @@
 import { UserApi } from '@/api/user_api';
 import * as Http from '@/platform/http/node';
 import { CONFIG_WAIT_MS, PointsAndGlobals } from '@/services/app/point_and_globals';
-import { UnreadNewsCount } from '@/services/app/unread_news_count';
 import { Env } from '@/services/core/env';
 import { AppState, LoginState } from '@/services/state/app_state';
 import { LocalStorage, USER_KEY } from '@/services/state/local_storage';
 import { clockUntil, startTestClock, watch } from '@/test/clock';
-import { masked, startTestServer, TestServer } from '@/test/server';
-import { captureSnackBars } from '@/test/snacks';
+import { masked, withDemoServer } from '@/test/server';
 import { Api, CONNECTION_FAILED_TEXT, SIGNED_OUT_TEXT, UNREADABLE_ANSWER_TEXT } from './api';
 
 const DEMO = { email: 'demo@example.com', password: 'demo1234' };
 
-let server: TestServer;
-let snacks: ReturnType<typeof captureSnackBars>;
+const demo = withDemoServer();
 
-beforeEach(async () => {
-  server = await startTestServer();
-  snacks = captureSnackBars();
-  // the news badge's own refresh after sign-in is not what these tests look at
-  jest.spyOn(UnreadNewsCount, 'refresh').mockResolvedValue();
-});
-
-afterEach(async () => {
+afterEach(() => {
   Http.setBodyOnGetForTests(false);
-  jest.restoreAllMocks();
   jest.useRealTimers();
-  await server.close();
 });
 
 async function signIn(): Promise<void> {
   await UserApi.login(DEMO.email, DEMO.password);
   expect(AppState.lastState()).toBe(LoginState.logged);
-  await server.control('requests', 'DELETE');
+  await demo.server.control('requests', 'DELETE');
 }
 
-const apiRequests = async () => (await server.requests()).filter((r) => r.path.startsWith('/api/'));
+const apiRequests = async () => (await demo.server.requests()).filter((r) => r.path.startsWith('/api/'));
 const bearer = (r: { headers: Record<string, string> }) => r.headers.authorization ?? r.headers.Authorization;
 
 describe('authorisation', () => {
@@ -53,7 +41,7 @@ describe('authorisation', () => {
 
   it('sends no authorisation with noAuth', async () => {
     await Api.getJSON('runtime-config-mobile.json', { noAuth: true, ignoreListCheck: true });
-    const [req] = await server.requests();
+    const [req] = await demo.server.requests();
     expect(bearer(req)).toBeUndefined();
   });
 });
@@ -69,7 +57,7 @@ describe('token renewal', () => {
   afterEach(() => (ahead = 0));
 
   it('renews an expired token with the API key as bearer, stores it, then sends the request', async () => {
-    await server.control('token-lifetime', 'POST', { expires_in_minutes: 1 });
+    await demo.server.control('token-lifetime', 'POST', { expires_in_minutes: 1 });
     await signIn();
     const before = Api.sessionForTests();
     clockAhead(1);
@@ -99,8 +87,8 @@ describe('token renewal', () => {
 
   it('signs in again with the stored credentials when the renewal is refused', async () => {
     await signIn();
-    await server.control('fault', 'POST', { path: '/api/v1/refresh', kind: 'err', message: 'Token nije valjan' });
-    await server.control('expire-tokens');
+    await demo.server.control('fault', 'POST', { path: '/api/v1/refresh', kind: 'err', message: 'Token nije valjan' });
+    await demo.server.control('expire-tokens');
     // the 401 renews the token (refused), re-logs in, then sends the request again
     const record = await Api.getJSON(`api/v1/user/${Api.userId()}`, {});
     expect((record as any).email).toBe(DEMO.email);
@@ -108,7 +96,7 @@ describe('token renewal', () => {
     const user = `/api/v1/user/${Api.userId()}`;
     expect(paths).toEqual([user, '/api/v1/refresh', '/api/v1/login', user]);
     expect(AppState.lastState()).toBe(LoginState.logged);
-    expect(snacks()).toEqual([]);
+    expect(demo.snacks()).toEqual([]);
   });
 
   it.each([['GET'], ['POST']])(
@@ -119,12 +107,16 @@ describe('token renewal', () => {
       await LocalStorage.storeJson(USER_KEY, withoutCredentials);
       await Api.initCahsedUser();
       const path = `api/v1/user/${Api.userId()}`;
-      await server.control('fault', 'POST', { path: '/api/v1/refresh', kind: 'err', message: 'Token nije valjan' });
+      await demo.server.control('fault', 'POST', {
+        path: '/api/v1/refresh',
+        kind: 'err',
+        message: 'Token nije valjan',
+      });
       // the server no longer takes the token: the 401 renews (refused), and there is nothing to sign in with
-      await server.control('expire-tokens');
+      await demo.server.control('expire-tokens');
       const call = method === 'GET' ? Api.getJSON(path, {}) : Api.postJSONPacket('api/v1/family', { new_member: '1' });
       await expect(call).rejects.toThrow(SIGNED_OUT_TEXT);
-      expect(snacks()).toEqual([{ text: SIGNED_OUT_TEXT, isError: true }]);
+      expect(demo.snacks()).toEqual([{ text: SIGNED_OUT_TEXT, isError: true }]);
       expect(AppState.lastState()).toBe(LoginState.noAccount);
     },
   );
@@ -133,7 +125,7 @@ describe('token renewal', () => {
     await signIn();
     await expect(Api.getJSON('api/v1/does-not-exist', {})).rejects.toThrow();
     await Api.getJSON(`api/v1/user/${Api.userId()}`, {});
-    await server.control('fault', 'POST', {
+    await demo.server.control('fault', 'POST', {
       path: '/api/v1/anything',
       kind: 'status',
       status: 200,
@@ -154,11 +146,11 @@ describe('token renewal', () => {
   });
 
   it('lets requests started during a renewal wait for it instead of going out with the API key', async () => {
-    await server.control('token-lifetime', 'POST', { expires_in_minutes: 1 });
+    await demo.server.control('token-lifetime', 'POST', { expires_in_minutes: 1 });
     await signIn();
     // the renewed token lives long enough for the requests that waited for it
-    await server.control('token-lifetime', 'POST', { expires_in_minutes: 60 });
-    await server.control('requests', 'DELETE');
+    await demo.server.control('token-lifetime', 'POST', { expires_in_minutes: 60 });
+    await demo.server.control('requests', 'DELETE');
     clockAhead(1);
     const path = `api/v1/user/${Api.userId()}`;
     const answers = await Promise.all([Api.getJSON(path, {}), Api.getJSON(`${path}/info`, {}), Api.getJSON(path, {})]);
@@ -172,7 +164,7 @@ describe('token renewal', () => {
   });
 
   it('reuses no refresh token: each renewal sends the newest one', async () => {
-    await server.control('token-lifetime', 'POST', { expires_in_minutes: 1 });
+    await demo.server.control('token-lifetime', 'POST', { expires_in_minutes: 1 });
     await signIn();
     for (let i = 0; i < 3; i++) {
       clockAhead(1);
@@ -181,7 +173,7 @@ describe('token renewal', () => {
     const refreshes = (await apiRequests()).filter((r) => r.path === '/api/v1/refresh');
     expect(refreshes).toHaveLength(3);
     expect(new Set(refreshes.map((r) => r.body.refresh_token)).size).toBe(3);
-    expect(snacks().map((s) => s.text)).toEqual([]);
+    expect(demo.snacks().map((s) => s.text)).toEqual([]);
   });
 });
 
@@ -204,9 +196,9 @@ describe('envelopes', () => {
     [{ data: { x: 1 } }, { x: 1 }],
     [{ status: 'SUCCESS', data: { x: 1 } }, { x: 1 }],
   ])('a GET answered %j gives %j', async (body, expected) => {
-    await server.control('fault', 'POST', { path: '/api/v1/list', kind: 'status', status: 200, body });
+    await demo.server.control('fault', 'POST', { path: '/api/v1/list', kind: 'status', status: 200, body });
     await expect(Api.getJSON('api/v1/list', {})).resolves.toEqual(expected);
-    expect(snacks()).toHaveLength(0);
+    expect(demo.snacks()).toHaveLength(0);
   });
 
   it.each([
@@ -219,16 +211,16 @@ describe('envelopes', () => {
     [{ status: 'OK', data: null }, UNREADABLE_ANSWER_TEXT],
     [[{ a: 1 }], UNREADABLE_ANSWER_TEXT],
   ])('a GET answered %j with 200 fails, showing %j', async (body, text) => {
-    await server.control('fault', 'POST', { path: '/api/v1/list', kind: 'status', status: 200, body });
+    await demo.server.control('fault', 'POST', { path: '/api/v1/list', kind: 'status', status: 200, body });
     await expect(Api.getJSON('api/v1/list', {})).rejects.toThrow(text);
-    expect(snacks()).toEqual([{ text, isError: true }]);
+    expect(demo.snacks()).toEqual([{ text, isError: true }]);
   });
 
   it('shows and returns an error envelope of a POST', async () => {
     const body = { status: 'ERR', message: 'Kupon je već iskorišten' };
-    await server.control('fault', 'POST', { path: '/api/v1/thing', kind: 'status', status: 200, body });
+    await demo.server.control('fault', 'POST', { path: '/api/v1/thing', kind: 'status', status: 200, body });
     await expect(Api.postJSONPacket('api/v1/thing', {})).resolves.toEqual(body);
-    expect(snacks().map((s) => [s.text, s.isError])).toEqual([['Kupon je već iskorišten', true]]);
+    expect(demo.snacks().map((s) => [s.text, s.isError])).toEqual([['Kupon je već iskorišten', true]]);
   });
 
   it.each([
@@ -242,19 +234,19 @@ describe('envelopes', () => {
     [500, { message: 'Server Error' }, UNREADABLE_ANSWER_TEXT],
     [503, { status: 'ERR', message: 'Održavanje.' }, UNREADABLE_ANSWER_TEXT],
   ])('a POST answered %i with %j fails with %j', async (status, body, text) => {
-    await server.control('fault', 'POST', { path: '/api/v1/thing', kind: 'status', status, body });
+    await demo.server.control('fault', 'POST', { path: '/api/v1/thing', kind: 'status', status, body });
     await expect(Api.postJSONPacket('api/v1/thing', {})).rejects.toThrow(text);
-    expect(snacks().map((s) => s.text)).toEqual([text]);
+    expect(demo.snacks().map((s) => s.text)).toEqual([text]);
   });
 
   it('fails on a body that is not JSON with one readable message', async () => {
-    await server.control('fault', 'POST', { path: `/api/v1/user/${Api.userId()}`, kind: 'notjson' });
+    await demo.server.control('fault', 'POST', { path: `/api/v1/user/${Api.userId()}`, kind: 'notjson' });
     await expect(Api.getJSON(`api/v1/user/${Api.userId()}`, {})).rejects.toThrow(UNREADABLE_ANSWER_TEXT);
-    expect(snacks()).toEqual([{ text: UNREADABLE_ANSWER_TEXT, isError: true }]);
+    expect(demo.snacks()).toEqual([{ text: UNREADABLE_ANSWER_TEXT, isError: true }]);
   });
 
   it.each([['PUT'], ['DELETE'], ['GET']])('a %s answered null fails, saying so once', async (method) => {
-    await server.control('fault', 'POST', { path: '/api/v1/thing', kind: 'notjson', body: 'null' });
+    await demo.server.control('fault', 'POST', { path: '/api/v1/thing', kind: 'notjson', body: 'null' });
     const call =
       method === 'PUT'
         ? Api.putJSON('api/v1/thing', {})
@@ -262,7 +254,7 @@ describe('envelopes', () => {
           ? Api.deleteRequest('api/v1/thing')
           : Api.getJSON('api/v1/thing', {});
     await expect(call).rejects.toThrow(UNREADABLE_ANSWER_TEXT);
-    expect(snacks().map((s) => s.text)).toEqual([UNREADABLE_ANSWER_TEXT]);
+    expect(demo.snacks().map((s) => s.text)).toEqual([UNREADABLE_ANSWER_TEXT]);
   });
 
   it('carries a GET body in the query string where the client cannot send it', async () => {
@@ -276,7 +268,7 @@ describe('envelopes', () => {
 describe('status codes', () => {
   const path = 'api/v1/thing';
   const answer = (status: number, body: object = { message: 'Nije pronađeno' }) =>
-    server.control('fault', 'POST', { path: `/${path}`, kind: 'status', status, body });
+    demo.server.control('fault', 'POST', { path: `/${path}`, kind: 'status', status, body });
 
   it.each([
     // signed in, status, asks for sign-out → outcome, login state after
@@ -304,10 +296,10 @@ describe('status codes', () => {
       );
       if (typeof outcome === 'string') {
         await expect(call).rejects.toThrow(outcome);
-        expect(snacks().map((s) => s.text)).toEqual([outcome]);
+        expect(demo.snacks().map((s) => s.text)).toEqual([outcome]);
       } else {
         await expect(call).resolves.toEqual(outcome);
-        expect(snacks()).toEqual([]);
+        expect(demo.snacks()).toEqual([]);
       }
       expect(AppState.lastState()).toBe(state);
       expect(AppState.progressStream.value).toBe('off');
@@ -325,7 +317,7 @@ describe('status codes', () => {
     ['DELETE', 404, true],
   ])('%s answered %i leaves the token trusted: %s', async (method, status, trusted) => {
     await signIn();
-    await server.control('fault', 'POST', {
+    await demo.server.control('fault', 'POST', {
       path: `/${path}`,
       kind: 'status',
       status,
@@ -350,7 +342,7 @@ describe('connection failures', () => {
     await expect(Api.postJSONPacket('api/v1/login', { email: 'x' }, { skipTokenCheck: true })).rejects.toThrow(
       'Failed host lookup',
     );
-    expect(snacks().map((s) => s.text)).toEqual([CONNECTION_FAILED_TEXT]);
+    expect(demo.snacks().map((s) => s.text)).toEqual([CONNECTION_FAILED_TEXT]);
     expect(AppState.progressStream.value).toBe('off');
   });
 
@@ -362,7 +354,7 @@ describe('connection failures', () => {
       contact: { phone: 'cached' },
       app_version: { playstore: { minimum_build_no: 100, update_level: 'FORCE', link: 'https://store.example/app' } },
     });
-    await server.control('fault', 'POST', { path: '/runtime-config-mobile.json', kind: 'hang' });
+    await demo.server.control('fault', 'POST', { path: '/runtime-config-mobile.json', kind: 'hang' });
     startTestClock();
     const check = PointsAndGlobals.checkForUpdate();
     const waited = await clockUntil(watch(check));
@@ -379,7 +371,7 @@ describe('password change', () => {
 
   it('keeps the stored password when the server answers with an error envelope', async () => {
     const path = `api/v1/user/${Api.userId()}/password`;
-    await server.control('fault', 'POST', {
+    await demo.server.control('fault', 'POST', {
       path: `/${path}`,
       kind: 'status',
       status: 200,
@@ -410,7 +402,7 @@ describe('session restore', () => {
     await LocalStorage.storeJson('cities_key_zandor', { list: [], last_page: 0 });
     Api.resetForTests();
     AppState.resetForTests();
-    await server.control('requests', 'DELETE');
+    await demo.server.control('requests', 'DELETE');
     await Api.initCahsedUser();
     expect(AppState.lastState()).toBe(LoginState.logged);
     expect(Api.userId()).toBeGreaterThan(0);
@@ -430,10 +422,10 @@ describe('an error status is never an answer', () => {
     [{ status: 'ERR', message: 'Neispravan zahtjev.' }, 'Neispravan zahtjev.'],
     [{ data: { id: 1 } }, UNREADABLE_ANSWER_TEXT],
   ])('a POST answered 400 with %j fails showing %j, raw or unwrapped', async (body, text) => {
-    await server.control('fault', 'POST', { path: '/api/v1/thing', kind: 'status', status: 400, body, times: 2 });
+    await demo.server.control('fault', 'POST', { path: '/api/v1/thing', kind: 'status', status: 400, body, times: 2 });
     await expect(Api.postJSONPacket('api/v1/thing', { a: 1 })).rejects.toThrow(text);
     await expect(Api.postJSONPacket('api/v1/thing', { a: 1 }, { returnRaw: true })).rejects.toThrow(text);
-    expect(snacks()).toEqual([
+    expect(demo.snacks()).toEqual([
       { text, isError: true },
       { text, isError: true },
     ]);

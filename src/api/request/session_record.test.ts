@@ -4,29 +4,15 @@
  * for the renewal against the demo server.
  */
 import { UserApi } from '@/api/user_api';
-import { UnreadNewsCount } from '@/services/app/unread_news_count';
 import { AppState, LoginState } from '@/services/state/app_state';
 import { LocalStorage, USER_KEY } from '@/services/state/local_storage';
-import { rawRequest, startTestServer, TestServer } from '@/test/server';
-import { captureSnackBars } from '@/test/snacks';
+import { rawRequest, withDemoServer } from '@/test/server';
 import { Api, SESSION_EXPIRED_TEXT } from './api';
 import { SessionRecord } from './session_record';
 
 const DEMO = { email: 'demo@example.com', password: 'demo1234' };
 
-let server: TestServer;
-let snacks: ReturnType<typeof captureSnackBars>;
-
-beforeEach(async () => {
-  server = await startTestServer();
-  snacks = captureSnackBars();
-  jest.spyOn(UnreadNewsCount, 'refresh').mockResolvedValue();
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await server.close();
-});
+const demo = withDemoServer();
 
 const stored = () => LocalStorage.getJson(USER_KEY);
 
@@ -101,13 +87,13 @@ describe('renewal and sign-in both refused', () => {
   it('signs the member out once, saying why, after the password was changed on another phone', async () => {
     await signIn();
     // another phone signs in and changes the password: the server ends this phone's session
-    const other = await rawRequest('POST', `${server.url}/api/v1/login`, DEMO, {
+    const other = await rawRequest('POST', `${demo.server.url}/api/v1/login`, DEMO, {
       Authorization: 'Bearer demo-api-key',
     });
     const { data } = JSON.parse(other.body);
     const changed = await rawRequest(
       'PUT',
-      `${server.url}/api/v1/user/${data.user.id}/password`,
+      `${demo.server.url}/api/v1/user/${data.user.id}/password`,
       { password: DEMO.password, new_password: 'drugaLozinka9', new_password_confirmation: 'drugaLozinka9' },
       { Authorization: `Bearer ${data.access_token}` },
     );
@@ -117,7 +103,7 @@ describe('renewal and sign-in both refused', () => {
     const outcomes = await Promise.allSettled(requests);
     expect(outcomes.every((o) => o.status === 'rejected')).toBe(true);
     expect(AppState.lastState()).toBe(LoginState.noAccount);
-    expect(snacks().map((s) => s.text)).toEqual([SESSION_EXPIRED_TEXT]);
+    expect(demo.snacks().map((s) => s.text)).toEqual([SESSION_EXPIRED_TEXT]);
     // nothing of the session is left to sign in with
     await expect(stored()).rejects.toThrow();
     expect(Api.currentUser()).toBeNull();

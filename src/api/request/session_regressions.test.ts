@@ -6,43 +6,29 @@
 import { UserApi } from '@/api/user_api';
 import * as KeyValue from '@/platform/kv_storage/fake';
 import { PointsAndGlobals } from '@/services/app/point_and_globals';
-import { UnreadNewsCount } from '@/services/app/unread_news_count';
 import { _ActivityTrac, AppState, LoginState, ProgressState } from '@/services/state/app_state';
 import { CONFIG_KEY, LocalStorage, USER_KEY } from '@/services/state/local_storage';
-import { masked, startTestServer, TestServer } from '@/test/server';
-import { captureSnackBars } from '@/test/snacks';
+import { masked, withDemoServer } from '@/test/server';
 import { Api } from './api';
 
 const DEMO = { email: 'demo@example.com', password: 'demo1234' };
 const THING = 'api/v1/thing';
 
-let server: TestServer;
-let snacks: ReturnType<typeof captureSnackBars>;
-
-beforeEach(async () => {
-  server = await startTestServer();
-  snacks = captureSnackBars();
-  jest.spyOn(UnreadNewsCount, 'refresh').mockResolvedValue();
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await server.close();
-});
+const demo = withDemoServer();
 
 async function signIn(): Promise<void> {
   await UserApi.login(DEMO.email, DEMO.password);
   expect(AppState.lastState()).toBe(LoginState.logged);
-  await server.control('requests', 'DELETE');
+  await demo.server.control('requests', 'DELETE');
 }
 
-const apiRequests = async () => (await server.requests()).filter((r) => r.path.startsWith('/api/'));
+const apiRequests = async () => (await demo.server.requests()).filter((r) => r.path.startsWith('/api/'));
 const bearer = (r: { headers: Record<string, string> }) => r.headers.authorization;
 
 /** The next answer to THING: an envelope with HTTP 200, or an error status with a JSON body. */
 async function answer(status: number): Promise<void> {
   const body = status === 200 ? { status: 'OK', message: '', data: { id: 1 } } : { message: 'Server Error' };
-  await server.control('fault', 'POST', { path: `/${THING}`, kind: 'status', status, body });
+  await demo.server.control('fault', 'POST', { path: `/${THING}`, kind: 'status', status, body });
 }
 
 describe('busy state', () => {
@@ -77,9 +63,9 @@ describe('configuration document', () => {
 
   it('is fetched without authorisation, even while signed in, and cached', async () => {
     await signIn();
-    await server.control('config', 'PUT', { document });
+    await demo.server.control('config', 'PUT', { document });
     await PointsAndGlobals.checkForUpdate();
-    const [req] = (await server.requests()).filter((r) => r.path === '/runtime-config-mobile.json');
+    const [req] = (await demo.server.requests()).filter((r) => r.path === '/runtime-config-mobile.json');
     expect(req).toBeDefined();
     expect(bearer(req)).toBeUndefined();
     expect(JSON.parse((await KeyValue.getItem(CONFIG_KEY))!)).toEqual(document);
@@ -90,15 +76,15 @@ describe('configuration document', () => {
 describe('a 400 answer to a POST', () => {
   it('is a failure, shown, never handed back as data', async () => {
     await signIn();
-    await server.control('fault', 'POST', {
+    await demo.server.control('fault', 'POST', {
       path: `/${THING}`,
       kind: 'status',
       status: 400,
       body: { status: 'OK', message: 'Neispravan zahtjev', data: { id: 1 } },
     });
     await expect(Api.postJSONPacket(THING, { a: 1 })).rejects.toThrow();
-    expect(snacks().filter((s) => s.isError)).toHaveLength(1);
-    expect(snacks().some((s) => !s.isError)).toBe(false);
+    expect(demo.snacks().filter((s) => s.isError)).toHaveLength(1);
+    expect(demo.snacks().some((s) => !s.isError)).toBe(false);
   });
 });
 
@@ -114,9 +100,9 @@ describe('after a restart', () => {
     await signIn();
     await restart();
     expect(AppState.lastState()).toBe(LoginState.logged);
-    await server.control('fault', 'POST', { path: '/api/v1/refresh', kind: 'status', status: 401 });
-    await server.control('expire-tokens');
-    await server.control('requests', 'DELETE');
+    await demo.server.control('fault', 'POST', { path: '/api/v1/refresh', kind: 'status', status: 401 });
+    await demo.server.control('expire-tokens');
+    await demo.server.control('requests', 'DELETE');
     const user = await Api.getJSON(`api/v1/user/${Api.userId()}`, {});
     await Api.getJSON(`api/v1/user/${Api.userId()}`, {});
     const logins = (await apiRequests()).filter((r) => r.path === '/api/v1/login');
@@ -126,7 +112,7 @@ describe('after a restart', () => {
   });
 
   it('uses the renewed token: the old one, revoked by the renewal, is neither sent nor stored', async () => {
-    await server.control('token-lifetime', 'POST', { expires_in_minutes: 1 });
+    await demo.server.control('token-lifetime', 'POST', { expires_in_minutes: 1 });
     await signIn();
     const old = Api.sessionForTests().accessToken!;
     await Api.getJSON(`api/v1/user/${Api.userId()}`, {}); // renews first
@@ -134,12 +120,12 @@ describe('after a restart', () => {
     expect(renewed).not.toBe(old);
     expect(JSON.stringify(await LocalStorage.getJson(USER_KEY))).not.toContain(old);
     await restart();
-    await server.control('requests', 'DELETE');
-    await server.control('token-lifetime', 'POST', { expires_in_minutes: 60 });
+    await demo.server.control('requests', 'DELETE');
+    await demo.server.control('token-lifetime', 'POST', { expires_in_minutes: 60 });
     await Api.getJSON(`api/v1/user/${Api.userId()}`, {});
     const sent = await apiRequests();
     expect(sent.map((r) => r.path)).not.toContain('/api/v1/login');
     for (const r of sent) expect(bearer(r)).not.toBe(`Bearer ${masked(old)}`);
-    expect(snacks()).toEqual([]);
+    expect(demo.snacks()).toEqual([]);
   });
 });

@@ -1,10 +1,10 @@
-import * as Clipboard from 'expo-clipboard';
+import { setStringAsync } from 'expo-clipboard';
 import { Log } from '@/services/core/logger';
 
 /** Puts a text on the system clipboard. False when the platform refused. */
 export async function setClipboardText(text: string): Promise<boolean> {
   try {
-    return (await Clipboard.setStringAsync(text)) !== false;
+    return (await setStringAsync(text)) !== false;
   } catch (e) {
     Log.warn('clipboard', 'the clipboard refused the text', e);
     return false;

@@ -1,14 +1,14 @@
-import * as SecureStore from 'expo-secure-store';
+import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
 
 /** Protected storage (Keychain on iOS, the Keystore-backed store on Android). */
 export async function getItem(key: string): Promise<string | null> {
-  return SecureStore.getItemAsync(key);
+  return getItemAsync(key);
 }
 
 export async function setItem(key: string, value: string): Promise<void> {
-  await SecureStore.setItemAsync(key, value);
+  await setItemAsync(key, value);
 }
 
 export async function removeItem(key: string): Promise<void> {
-  await SecureStore.deleteItemAsync(key);
+  await deleteItemAsync(key);
 }

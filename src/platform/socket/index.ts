@@ -4,13 +4,15 @@
  * On Android the name check and a reader that stops before the handshake come from our patch of the
  * module (patches/, applied on install); without it the upgrade hangs and any trusted certificate passes.
  */
-import TcpSocket from 'react-native-tcp-socket';
+// the module's two classes by name: its index brings the servers and address checks the app never uses
+import TcpSocket from 'react-native-tcp-socket/src/Socket';
+import TLSSocket from 'react-native-tcp-socket/src/TLSSocket';
 import { ConnectOptions, SocketConnectError, SocketConnection, SocketHandlers } from './types';
 
 export type { ConnectOptions, SocketConnection, SocketHandlers } from './types';
 export { SocketConnectError } from './types';
 
-type NativeSocket = ReturnType<typeof TcpSocket.createConnection>;
+type NativeSocket = TcpSocket;
 
 function toBytes(data: unknown): Uint8Array {
   if (typeof data === 'string') return new TextEncoder().encode(data);
@@ -29,7 +31,7 @@ export function connect(options: ConnectOptions, handlers: SocketHandlers): Prom
       clearTimeout(timer);
       reject(new SocketConnectError(options.host, options.port, reason));
     };
-    let current: NativeSocket = TcpSocket.createConnection(
+    let current: NativeSocket = new TcpSocket().connect(
       { host: options.host, port: options.port, connectTimeout: options.timeoutMs },
       () => {
         if (settled) return;
@@ -77,7 +79,7 @@ export function connect(options: ConnectOptions, handlers: SocketHandlers): Prom
         const plain = current;
         // the TLS socket takes over the connection's events; the plain one must not report them twice
         unfollow(plain);
-        const secure = new TcpSocket.TLSSocket(plain, options.trustedCa ? { ca: options.trustedCa } : {});
+        const secure = new TLSSocket(plain, options.trustedCa ? { ca: options.trustedCa } : {});
         current = secure as unknown as NativeSocket;
         follow(current);
         // the native side finishes the handshake before it takes the next write; a failed handshake

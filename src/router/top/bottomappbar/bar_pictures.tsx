@@ -1,7 +1,7 @@
 import React from 'react';
 import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 import { Colors } from '@/gui/theme/theme';
-import { CAPTION_OUTLINES } from './bar_captions';
+import { CAPTION_OUTLINES, type CaptionOutline, CARD_CAPTION } from './bar_captions';
 
 /**
  * The bar's pictures (our own drawings): an outline icon with its caption drawn under it as part of the
@@ -84,19 +84,15 @@ const giftBox: IconDrawing = (selected) => (
 
 /** A caption drawn as outlines, centred on `centreX` with its baseline at `baseline`. */
 function Caption({
-  caption,
-  selected,
+  outline,
   centreX,
   baseline,
 }: {
-  caption: string;
-  selected: boolean;
+  outline: CaptionOutline | undefined;
   centreX: number;
   baseline: number;
 }) {
-  const outlines = CAPTION_OUTLINES[caption];
-  if (!outlines) return null;
-  const outline = selected ? outlines.semiBold : outlines.medium;
+  if (!outline) return null;
   return (
     <G transform={`translate(${centreX - outline.width / 2} ${baseline})`}>
       <Path d={outline.d} fill={INK} />
@@ -117,7 +113,11 @@ function BarPicture({
   return (
     <Svg width={width} height={height} viewBox={`0 0 ${viewW} ${viewH}`} aria-hidden>
       <G transform={`translate(${(viewW - 26) / 2} 4) scale(${26 / 24})`}>{drawing(selected)}</G>
-      <Caption caption={caption} selected={selected} centreX={viewW / 2} baseline={46} />
+      <Caption
+        outline={selected ? CAPTION_OUTLINES[caption]?.semiBold : CAPTION_OUTLINES[caption]?.medium}
+        centreX={viewW / 2}
+        baseline={46}
+      />
     </Svg>
   );
 }
@@ -159,7 +159,7 @@ export function CardButtonPicture({ width = 60, height = 80 }: { width?: number;
       <Rect x={2} y={0} width={56} height={56} fill={Colors.red} />
       <Rect x={11} y={14} width={38} height={28} rx={3} fill="none" stroke={INK} strokeWidth={1.6} />
       <Path d={CARD_BARS} fill={INK} />
-      <Caption caption="Kartica" selected={false} centreX={30} baseline={72} />
+      <Caption outline={CARD_CAPTION} centreX={30} baseline={72} />
     </Svg>
   );
 }
