@@ -89,7 +89,7 @@
         return null;
       },
     );
-  } catch (e) {
+  } catch {
     // the app loads the keys itself
   }
 })();
