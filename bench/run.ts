@@ -21,7 +21,8 @@
  * BENCH_ONLY=stores (only the store list's figures: no start-up rounds, no other list), or a list of the
  * lists to measure (BENCH_ONLY=news,purchases,gifts; again no start-up rounds).
  * BENCH_BEFORE_DIST: an earlier build of the app (for the same API address), opened at the same address
- * right after the app in every start-up round, so that a change is measured against it in one run.
+ * right after the app in every start-up round and after each of the news, purchases and gifts lists, so that
+ * a change is measured against it in one run.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -265,7 +266,15 @@ async function main(): Promise<void> {
   }
 
   const loadBefore = os.loadavg();
-  const api = await createDevServer({ port: appPort, host: '127.0.0.1', testMode: true, distDir: appDist });
+  // pictures (coupons, banners) at the address the app talks to, as the chain's server gives them: the
+  // app's content policy lets it load pictures from there only
+  const api = await createDevServer({
+    port: appPort,
+    host: '127.0.0.1',
+    testMode: true,
+    distDir: appDist,
+    publicOrigin: `http://127.0.0.1:${appFront}`,
+  });
   const appProxy = await startDelayProxy(appPort, appFront);
   const floorServer = await staticServer(floorDist, floorPort);
   const floorProxy = await startDelayProxy(floorPort, floorFront);
@@ -389,12 +398,29 @@ async function main(): Promise<void> {
           const floor = await measureFloorList(context, floorProxy.url, rows, figures.steps ?? SCROLL_STEPS);
           tasks(`${key}.floor`, floor.tasks);
         };
+        // the before-build's figures of a list, measured right after the app's at the same address
+        const before = async <T>(run: () => Promise<T>): Promise<T | undefined> => {
+          if (beforePort === null) return undefined;
+          appProxy.setFilesFrom(beforePort);
+          try {
+            return await run();
+          } finally {
+            appProxy.setFilesFrom(null);
+          }
+        };
+        const pagedBefore = (key: string, figures: NewsFigures | undefined) => {
+          tasks(`${key}.before`, figures?.tasks);
+          add(`${key}.before.heapPerRow`, figures?.heapPerRow);
+          add(`${key}.before.heapPerRowLate`, figures?.heapPerRowLate);
+        };
         if (measured('news')) {
           await paged('news', await measureNews(context, appProxy.url, api.url), NEWS_PAGES * NEWS_PAGE_SIZE);
+          pagedBefore('news', await before(() => measureNews(context, appProxy.url, api.url)));
         }
         if (measured('purchases')) {
           const purchases = await measurePurchases(context, appProxy.url, api.url);
           await paged('purchases', purchases, PURCHASE_PAGES * PURCHASE_PAGE_SIZE);
+          pagedBefore('purchases', await before(() => measurePurchases(context, appProxy.url, api.url)));
         }
         if (measured('gifts')) {
           const gifts = await measureGifts(context, appProxy.url, api.url);
@@ -405,6 +431,9 @@ async function main(): Promise<void> {
           add('gifts.app.openTask', gifts.openTask);
           const floor = await measureFloorList(context, floorProxy.url, GIFT_COUPONS, gifts.steps ?? SCROLL_STEPS);
           tasks('gifts.floor', floor.tasks);
+          const earlier = await before(() => measureGifts(context, appProxy.url, api.url));
+          tasks('gifts.before', earlier?.tasks);
+          add('gifts.before.openToTile', earlier?.openToTile);
         }
       } catch (e) {
         console.error(`list round ${round + 1} failed:`, e instanceof Error ? e.message : e);
@@ -573,6 +602,28 @@ async function main(): Promise<void> {
       ratio(m('fresh.before.chooseLogin'), ff),
       ratio(choose, ff),
     ]);
+    if (LIST_RUNS > 0) {
+      const kbRow = (v: number | undefined) => (v === undefined ? '-' : `${(v / 1024).toFixed(1)} KB`);
+      for (const [key, label] of [
+        ['news', 'news: long tasks; heap a row (from page 10)'],
+        ['purchases', 'purchases: long tasks; heap a row (from page 10)'],
+        ['gifts', 'gifts grid: long tasks'],
+      ] as const) {
+        if (m(`${key}.before.count`) === undefined) continue;
+        const heap =
+          key === 'gifts'
+            ? ''
+            : `; ${kbRow(m(`${key}.before.heapPerRow`))} (${kbRow(m(`${key}.before.heapPerRowLate`))}) against the app's ` +
+              `${kbRow(m(`${key}.app.heapPerRow`))} (${kbRow(m(`${key}.app.heapPerRowLate`))})`;
+        row([
+          label,
+          taskCell(`${key}.floor`),
+          `${taskCell(`${key}.before`)}${heap}`,
+          ratio(m(`${key}.before.longest`), m(`${key}.floor.longest`)) + ' (longest)',
+          ratio(m(`${key}.app.longest`), m(`${key}.floor.longest`)) + ` (longest; app ${taskCell(`${key}.app`)})`,
+        ]);
+      }
+    }
   }
   lines.push('');
   lines.push(

@@ -1,10 +1,13 @@
 /**
  * The store list's work per change, for 2,000 and 20,000 stores in one run: the distances with the
  * nearest-first sort (once per load) and the tag filter (once per settled chip selection). The copy of
- * the answer that every load starts from is timed beside them as the baseline.
+ * the answer that every load starts from is timed beside them as the baseline. Also, for 20,000: what a
+ * web worker that parsed and decoded the answer would cost the page to take its rows back (the engine's
+ * structured clone, read on the page's side) beside parsing the answer's text on the page itself.
  * Run: npx tsx bench/stores.bench.ts
  */
 import { performance } from 'node:perf_hooks';
+import v8 from 'node:v8';
 import { activeStoresByDistance } from '../src/api/store_distances';
 import { filterStoresByTags } from '../src/router/signed/shops/store_filter';
 
@@ -67,3 +70,19 @@ console.log(
   `20,000 against 2,000: sort ${(results[20_000].sort / results[2_000].sort).toFixed(1)}x, ` +
     `filter ${(results[20_000].filter / results[2_000].filter).toFixed(1)}x`,
 );
+
+{
+  const raw = stores(20_000);
+  const text = JSON.stringify({ status: 'OK', message: '', data: raw });
+  const parse = median(() => JSON.parse(text));
+  // a worker posts its rows in one message, or in pieces of 2,000 (each its own task on the page)
+  const whole = v8.serialize(raw);
+  const pieces = Array.from({ length: 10 }, (_, k) => v8.serialize(raw.slice(k * 2_000, (k + 1) * 2_000)));
+  const takeWhole = median(() => v8.deserialize(whole));
+  const takePieces = median(() => pieces.forEach((p) => v8.deserialize(p)));
+  console.log(
+    `20,000 stores handed back by a worker: ${takeWhole.toFixed(1)} ms in one message, ${takePieces.toFixed(1)} ms ` +
+      `in 10; parsing the text on the page ${parse.toFixed(1)} ms (${(takeWhole / parse).toFixed(2)}x, ` +
+      `${(takePieces / parse).toFixed(2)}x of it)`,
+  );
+}

@@ -32,7 +32,7 @@ const TRACE_OUT = process.env.TRACE_OUT;
 /** TRACE_CPU=0 leaves the CPU profiler out (it slows the page down): true durations, no attribution. */
 const CPU = process.env.TRACE_CPU !== '0';
 
-const CATEGORIES = [
+export const CATEGORIES = [
   'toplevel',
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -45,7 +45,7 @@ const CATEGORIES = [
   ...(CPU ? ['disabled-by-default-v8.cpu_profiler'] : []),
 ];
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   cat: string;
   ph: string;
@@ -152,7 +152,7 @@ interface Lookup {
 }
 
 /** The source maps of a build's scripts, by script path. */
-function loadMaps(dist: string): Map<string, Lookup> {
+export function loadMaps(dist: string): Map<string, Lookup> {
   const maps = new Map<string, Lookup>();
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
   for (const f of readdirSync(dir)) {
@@ -207,7 +207,12 @@ interface Summary {
   sampledMs: number;
 }
 
-function summarise(events: TraceEvent[], marks: Record<string, number>, maps: Map<string, Lookup>): Summary {
+export function summarise(
+  events: TraceEvent[],
+  marks: Record<string, number>,
+  maps: Map<string, Lookup>,
+  window?: { from: number; to: number },
+): Summary {
   const nav = events.filter(
     (e) =>
       e.name === 'navigationStart' &&
@@ -220,7 +225,10 @@ function summarise(events: TraceEvent[], marks: Record<string, number>, maps: Ma
   const t0 = navStart.ts;
   const endUs = t0 + Math.max(...Object.values(marks)) * 1000 + 5000;
   const ms = (us: number) => Math.round(((us - t0) / 1000) * 10) / 10;
-  const main = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.ts >= t0 && e.ts <= endUs);
+  // the main thread's events: from navigation to the last mark, or those of the window asked for
+  const lo = window ? t0 + window.from * 1000 : t0;
+  const hi = window ? t0 + window.to * 1000 : endUs;
+  const main = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.ts >= lo && e.ts <= hi);
   const top = main.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
   const kinds: Record<string, number> = {};
   const KIND_NAMES = new Set([
@@ -299,7 +307,10 @@ function summarise(events: TraceEvent[], marks: Record<string, number>, maps: Ma
   let from = t0;
   let to = endUs;
   const win = process.env.TRACE_WINDOW?.split('..');
-  if (win && win.length === 2) {
+  if (window) {
+    from = t0 + window.from * 1000;
+    to = t0 + window.to * 1000;
+  } else if (win && win.length === 2) {
     // a mark's name, or a time in ms after navigation
     const at = (w: string) => (/^[0-9.]+$/.test(w) ? t0 + Number(w) * 1000 : userMarks.find((m) => m.name === w)?.ts);
     const a = at(win[0]);
@@ -445,7 +456,7 @@ function top(m: Map<string, number>, n: number): string {
     .join('\n');
 }
 
-function report(name: string, s: Summary): string {
+export function report(name: string, s: Summary): string {
   const lines = [
     `== ${name}: marks ${JSON.stringify(Object.fromEntries(Object.entries(s.marks).map(([k, v]) => [k, Math.round(v)])))}`,
   ];
@@ -535,7 +546,10 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+// bench/trace_stores.ts borrows the summary: the openings are traced only when run as a script
+if (require.main === module) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

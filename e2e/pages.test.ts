@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { AppSession, PHONE, signInAsDemo, startApp, waitForSettled } from './harness';
+import { AppSession, PHONE, signInAsDemo, startApp, waitForSettled, waitUntil } from './harness';
 
 let app: AppSession | null = null;
 
@@ -34,8 +34,8 @@ async function assertOnScreen(l: Locator, what: string): Promise<void> {
 
 /** Scrolls with the wheel over `area`, as a person does, until `target` is on the screen. */
 async function scrollTo(page: Page, area: Locator, target: Locator, steps = 40): Promise<void> {
-  const box = await area.boundingBox();
-  assert.ok(box, 'no scroll area');
+  // where the area stands once its page has slid in (the page is drawn while it slides)
+  const box = await waitForSettled(area);
   await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300));
   for (let i = 0; i < steps; i++) {
     // a row of a long list is built only as it comes near the screen
@@ -210,6 +210,44 @@ test('news: a first page shorter than the screen asks for the next pages until t
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="news-loading-row"]').length === 0, null, {
     timeout: 5_000,
   });
+  assert.deepEqual(pageErrors(app), []);
+});
+
+test('news: the last row turns its spinner only while it is near the screen', async () => {
+  const s = await signedIn();
+  app = s.session;
+  const { page } = s;
+  const news = Array.from({ length: 40 }, (_, i) => ({
+    id: 40 - i,
+    title: `Poruka ${40 - i}`,
+    content: `Tekst ${40 - i}`,
+    started_at: '2026-12-01T08:00:00Z',
+  }));
+  await app.control('news', 'PUT', { news, page_size: 20 });
+  await visible(page.getByRole('button', { name: 'Novosti', exact: true })).click();
+  await visible(page.getByTestId('news-row-40')).waitFor({ timeout: 15_000 });
+  const spinner = page.getByTestId('news-loading-row');
+  const states = () =>
+    spinner.evaluate((row) => row.getAnimations({ subtree: true }).map((a) => a.playState as string));
+  // twenty rows below, the spinner is drawn but still
+  await waitUntil('the spinner far below the screen is still', async () => {
+    const now = await states();
+    return now.length > 0 && now.every((x) => x === 'paused');
+  });
+  // the second page hangs, so the spinner stays in its place as the member reaches it
+  await app.control('fault', 'POST', { path: '/api/v1/notification', kind: 'hang', times: 1 });
+  const list = visible(page.getByTestId('page-scroll'));
+  const area = await list.boundingBox();
+  assert.ok(area, 'no list');
+  await page.mouse.move(area.x + area.width / 2, area.y + 300);
+  // as a person does, until the spinner's row shows at the foot of the list
+  for (let i = 0; i < 80; i++) {
+    const row = await spinner.boundingBox();
+    if (row && row.y < area.y + area.height - 20) break;
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(60);
+  }
+  await waitUntil('the spinner on the screen turns', async () => (await states()).includes('running'), 10_000);
   assert.deepEqual(pageErrors(app), []);
 });
 

@@ -2,7 +2,7 @@
  * The pages that are not on the way to the card or to choose-login (pages_off_path.ts). Phones bundle
  * everything in one file, so here they are plain imports; the web build loads them all with one script
  * of their own (lazy_pages.web.ts), so the start parses none of them. Every page is drawn inside a
- * navigator page, which waits for that script (PageStackNavigator).
+ * page that draws nothing until that script is in (lazy_pages.web.ts).
  */
 export * from './pages_off_path';
 

@@ -13,6 +13,44 @@ export function useBusy(): boolean {
 
 /** The 40 by 40 circular busy indicator: red on a half-transparent red track, stroke 4. */
 export function BusyIndicator() {
+  if (Platform.OS === 'web') return <WebBusyIndicator />;
+  return <AnimatedBusyIndicator />;
+}
+
+/** The indicator's drawing: the track and the red arc. */
+function BusyCircle() {
+  const r = 18;
+  const circumference = 2 * Math.PI * r;
+  return (
+    <Svg width={40} height={40} viewBox="0 0 40 40">
+      <Circle cx={20} cy={20} r={r} stroke={Colors.redTrack} strokeWidth={4} fill="none" />
+      <Circle
+        cx={20}
+        cy={20}
+        r={r}
+        stroke={Colors.red}
+        strokeWidth={4}
+        fill="none"
+        strokeLinecap="round"
+        strokeDasharray={`${circumference * 0.3} ${circumference}`}
+      />
+    </Svg>
+  );
+}
+
+/**
+ * The web: the browser turns the circle itself (a CSS animation the compositor runs), so that a page
+ * loading under it does not also pay for a script and a style change on every frame.
+ */
+function WebBusyIndicator() {
+  return (
+    <View testID="busy-indicator" style={styles.webSpin}>
+      <BusyCircle />
+    </View>
+  );
+}
+
+function AnimatedBusyIndicator() {
   const spin = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const loop = Animated.loop(
@@ -27,23 +65,9 @@ export function BusyIndicator() {
     return () => loop.stop();
   }, [spin]);
   const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  const r = 18;
-  const circumference = 2 * Math.PI * r;
   return (
     <Animated.View testID="busy-indicator" style={{ width: 40, height: 40, transform: [{ rotate }] }}>
-      <Svg width={40} height={40} viewBox="0 0 40 40">
-        <Circle cx={20} cy={20} r={r} stroke={Colors.redTrack} strokeWidth={4} fill="none" />
-        <Circle
-          cx={20}
-          cy={20}
-          r={r}
-          stroke={Colors.red}
-          strokeWidth={4}
-          fill="none"
-          strokeLinecap="round"
-          strokeDasharray={`${circumference * 0.3} ${circumference}`}
-        />
-      </Svg>
+      <BusyCircle />
     </Animated.View>
   );
 }
@@ -101,7 +125,18 @@ export function BusyGuard({ children }: { children: React.ReactNode }) {
   );
 }
 
+// react-native-web's animation styles (not among React Native's typed ones)
+const webSpin = {
+  width: 40,
+  height: 40,
+  animationKeyframes: [{ '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } }],
+  animationDuration: '900ms',
+  animationTimingFunction: 'linear',
+  animationIterationCount: 'infinite',
+} as object;
+
 const styles = StyleSheet.create({
+  webSpin,
   fill: { flex: 1 },
   layer: {
     ...StyleSheet.absoluteFill,

@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from '@/gui/theme/Text';
 import { Colors, TextStyles } from '@/gui/theme/theme';
+import { useInView } from './in_view';
 import { LoaylityButton, LoaylityButtonColors } from './LoaylityButton';
 
 export const LOAD_FAILED_TEXT = 'Podaci se nisu učitali.';
@@ -61,9 +62,21 @@ export function PagedListEnd({ more, testID }: { more: MoreOutcome; testID: stri
     );
   }
   if (!more.hasMore) return null;
+  return <LoadingRow testID={testID} />;
+}
+
+/** The spinner of a paged list's last row; it turns only while it is in view (it stays drawn). */
+function LoadingRow({ testID }: { testID: string }) {
+  const row = useRef<View>(null);
+  const inView = useInView(row);
   return (
-    <View style={styles.loading} testID={testID}>
-      <ActivityIndicator color={Colors.red} accessibilityLabel="Učitavanje" />
+    <View ref={row} style={styles.loading} testID={testID}>
+      <ActivityIndicator
+        color={Colors.red}
+        accessibilityLabel="Učitavanje"
+        animating={inView}
+        hidesWhenStopped={false}
+      />
     </View>
   );
 }

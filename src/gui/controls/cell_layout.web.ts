@@ -29,6 +29,21 @@ function cellObserver(): ResizeObserver | null {
   return observer;
 }
 
+/**
+ * Follows an element's layout through the shared observer (no layout of its own); the returned
+ * function stops following it. Null where the browser has no observer.
+ */
+export function observeLayout(el: HTMLElement, handler: Handler): (() => void) | null {
+  const ro = cellObserver();
+  if (!ro) return null;
+  handlers.set(el, handler);
+  ro.observe(el);
+  return () => {
+    ro.unobserve(el);
+    handlers.delete(el);
+  };
+}
+
 /** The web: a cell's layout from the shared observer (the view's `onLayout` only where there is none). */
 export function useCellLayout(onLayout: Handler | undefined): {
   ref?: RefObject<View | null>;
@@ -41,13 +56,8 @@ export function useCellLayout(onLayout: Handler | undefined): {
   const ro = cellObserver();
   useLayoutEffect(() => {
     const el = ref.current as unknown as HTMLElement | null;
-    if (!wanted || !el || !ro) return;
-    handlers.set(el, (e) => latest.current?.(e));
-    ro.observe(el);
-    return () => {
-      ro.unobserve(el);
-      handlers.delete(el);
-    };
-  }, [wanted, ro]);
+    if (!wanted || !el) return;
+    return observeLayout(el, (e) => latest.current?.(e)) ?? undefined;
+  }, [wanted]);
   return ro ? { ref } : { ref, onLayout };
 }

@@ -27,7 +27,28 @@ export type FetchFunction = (
   url: string;
   headers: { get(name: string): string | null };
   text(): Promise<string>;
+  body?: { getReader(): { read(): Promise<{ done: boolean; value?: Uint8Array }> } } | null;
 }>;
+
+/**
+ * The answer's text read as it arrives, each chunk decoded on its arrival: `text()` decodes the whole
+ * body in one go once it is in, which for an answer of megabytes (the chain's store list) holds the
+ * screen for tens of milliseconds. The same text as `text()` (UTF-8, a leading byte-order mark dropped,
+ * malformed bytes replaced); `text()` where the body cannot be read as a stream.
+ */
+export async function readTextAsItArrives(res: Awaited<ReturnType<FetchFunction>>): Promise<string> {
+  const reader = res.body && typeof res.body.getReader === 'function' ? res.body.getReader() : null;
+  if (!reader || typeof TextDecoder === 'undefined') return res.text();
+  const decoder = new TextDecoder('utf-8');
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (value) parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
 
 /**
  * Sends a request with the platform's fetch; every failure below HTTP becomes a ConnectionFailure.
@@ -41,7 +62,7 @@ export async function sendWithFetch(
   req: HttpRequest,
   bodyOnGet: boolean,
   fetchImpl: FetchFunction = fetch as unknown as FetchFunction,
-  opts: { cache?: 'no-store' } = {},
+  opts: { cache?: 'no-store'; streamedText?: boolean } = {},
 ): Promise<HttpResponse> {
   const controller = new AbortController();
   let timedOut = false;
@@ -74,7 +95,7 @@ export async function sendWithFetch(
     }
     let text: string;
     try {
-      text = await res.text();
+      text = opts.streamedText ? await readTextAsItArrives(res) : await res.text();
     } catch (e) {
       throw new ConnectionFailure(req.url, timedOut ? 'timed out' : e instanceof Error ? e.message : String(e));
     }

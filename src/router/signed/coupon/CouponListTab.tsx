@@ -1,6 +1,7 @@
 import React, { useCallback, useMemo } from 'react';
 import { FlatList, type RefreshControlProps, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Coupon, CouponPage } from '@/api/request/records';
+import { listScrollComponent } from '@/gui/controls/list_scroll';
 import { ListCell } from '@/gui/controls/ListCell';
 import { LONG_LIST_BATCHES } from '@/gui/controls/ScrollablePage';
 import { CouponInList, tileStyle } from './CouponInList';
@@ -114,6 +115,7 @@ export function CouponListTab({
       renderItem={renderItem}
       CellRendererComponent={ListCell}
       refreshControl={refreshControl}
+      renderScrollComponent={listScrollComponent}
       {...LONG_LIST_BATCHES}
     />
   );

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { NewsMessage } from '@/api/request/records';
 import { ChevronRightIcon } from '@/gui/controls/icons';
 import { Text } from '@/gui/theme/Text';
@@ -18,9 +18,11 @@ export function openNews(message: NewsMessage, seen: boolean): Promise<void> {
   });
 }
 
-/** One message in the news list: a white card with the first line, the title (two lines at most) and a chevron. */
+/**
+ * One message in the news list: a white card with the first line, the title (two lines at most) and a
+ * chevron, as wide as the list's column.
+ */
 export const NewsInList = React.memo(function NewsInList({ message, seen }: { message: NewsMessage; seen: boolean }) {
-  const { width } = useWindowDimensions();
   const title = messageTitle(message);
   return (
     <Pressable
@@ -28,7 +30,7 @@ export const NewsInList = React.memo(function NewsInList({ message, seen }: { me
       accessibilityRole="button"
       testID={`news-row-${String(message.id)}`}
       onPress={() => void openNews(message, seen)}
-      style={[styles.card, softShadow, { width: width - 48 }]}
+      style={styles.card}
     >
       <View style={styles.texts}>
         <NewsFirstLine message={message} seen={seen} />
@@ -43,6 +45,7 @@ export const NewsInList = React.memo(function NewsInList({ message, seen }: { me
 
 const styles = StyleSheet.create({
   card: {
+    ...softShadow,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.white,

@@ -3,6 +3,7 @@ import { RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-nat
 import { NotificationApi } from '@/api/notification_api';
 import type { NewsMessage } from '@/api/request/records';
 import { BusyGuard } from '@/gui/controls/BusyOverlay';
+import { listScrollComponent } from '@/gui/controls/list_scroll';
 import { ListCell } from '@/gui/controls/ListCell';
 import { LoadProblem, PagedListEnd } from '@/gui/controls/LoadProblem';
 import { ScrollablePage } from '@/gui/controls/ScrollablePage';
@@ -114,6 +115,7 @@ export function NewsList({ openedFromPush = false }: { openedFromPush?: boolean 
         keyExtractor: messageId,
         renderItem,
         CellRendererComponent: ListCell,
+        renderScrollComponent: listScrollComponent,
         contentContainerStyle: column,
         onEndReached: fireNextPage,
         onEndReachedThreshold: NEXT_PAGE_WITHIN,

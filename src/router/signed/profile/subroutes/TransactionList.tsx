@@ -1,8 +1,9 @@
 import React, { useCallback, useMemo } from 'react';
-import { Pressable, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import type { Transaction } from '@/api/request/records';
 import { ShopApi } from '@/api/shop_api';
 import { ChevronRightIcon } from '@/gui/controls/icons';
+import { listScrollComponent } from '@/gui/controls/list_scroll';
 import { ListCell } from '@/gui/controls/ListCell';
 import { LoadProblem, PagedListEnd } from '@/gui/controls/LoadProblem';
 import { ScrollablePage } from '@/gui/controls/ScrollablePage';
@@ -19,8 +20,8 @@ import { checkForMonchHeader, MountCounter, pointsText, rowAmount, toDMY } from 
 /** How close (a share of the screen's height) the list's end must come before the next page loads. */
 const NEXT_PAGE_WITHIN = 0.1;
 
-/** One purchase: the day, the amount paid and the points earned; a tap opens the receipt. */
-function PurchaseRow({ purchase, day, width }: { purchase: Transaction; day: string; width: number }) {
+/** One purchase, as wide as the list: the day, the amount paid and the points earned; a tap opens the receipt. */
+function PurchaseRow({ purchase, day }: { purchase: Transaction; day: string }) {
   const amount = rowAmount(purchase.total_amount_with_tax);
   const points = `+${pointsText(purchase.points_acquired)}`;
   return (
@@ -28,7 +29,7 @@ function PurchaseRow({ purchase, day, width }: { purchase: Transaction; day: str
       onPress={() => void SignedNavigator.navigateToPage(() => <Invoice purchase={purchase} />)}
       accessibilityRole="button"
       accessibilityLabel={`${day} ${amount} ${points}`}
-      style={[styles.row, { width: width - 48 }]}
+      style={styles.row}
       testID="purchase-row"
     >
       <ReceiptLinesIcon />
@@ -54,12 +55,7 @@ interface PurchaseLine {
 }
 
 /** A purchase with the month heading before it, when it opens a month. */
-const PurchaseLineRow = React.memo(function PurchaseLineRow({
-  purchase,
-  day,
-  heading,
-  width,
-}: PurchaseLine & { width: number }) {
+const PurchaseLineRow = React.memo(function PurchaseLineRow({ purchase, day, heading }: PurchaseLine) {
   return (
     <View>
       {heading !== null ? (
@@ -67,7 +63,7 @@ const PurchaseLineRow = React.memo(function PurchaseLineRow({
           {heading}
         </Text>
       ) : null}
-      <PurchaseRow purchase={purchase} day={day} width={width} />
+      <PurchaseRow purchase={purchase} day={day} />
     </View>
   );
 });
@@ -85,7 +81,6 @@ function purchaseLines(purchases: Transaction[]): PurchaseLine[] {
 
 /** The member's purchases, newest first, under month headings, page by page as the member scrolls. */
 export function TransactionList() {
-  const { width } = useWindowDimensions();
   const purchases = usePagedServerData(['purchases'], loadPurchases);
   const back = () => SignedNavigator.pop();
   const list = purchases.data;
@@ -93,9 +88,9 @@ export function TransactionList() {
   const lines = useMemo(() => (list ? purchaseLines(list) : []), [list]);
   const renderItem = useCallback(
     ({ item }: { item: PurchaseLine }) => (
-      <PurchaseLineRow purchase={item.purchase} day={item.day} heading={item.heading} width={width} />
+      <PurchaseLineRow purchase={item.purchase} day={item.day} heading={item.heading} />
     ),
-    [width],
+    [],
   );
   const refresh = <RefreshControl refreshing={purchases.pulling} onRefresh={purchases.pull} colors={[Colors.red]} />;
 
@@ -117,7 +112,8 @@ export function TransactionList() {
         keyExtractor: lineKey,
         renderItem,
         CellRendererComponent: ListCell,
-        contentContainerStyle: styles.content,
+        renderScrollComponent: listScrollComponent,
+        contentContainerStyle: styles.rows,
         onEndReached: fireNextPage,
         onEndReachedThreshold: NEXT_PAGE_WITHIN,
         refreshControl: refresh,
@@ -129,6 +125,8 @@ export function TransactionList() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 24, alignItems: 'center' },
+  // the rows take the width between the margins (the screen's less 48 units)
+  rows: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 24 },
   heading: {
     fontFamily: Fonts.medium,
     fontSize: 16,
