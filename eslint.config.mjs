@@ -26,8 +26,12 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',
-      // bundled pictures and fonts are required by path, as the bundler expects
-      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpg|ttf)$'] }],
+      // bundled pictures and fonts are required by path, as the bundler expects; the two areas of the app
+      // are required when first drawn (src/router/top/loyalty_app.ts)
+      '@typescript-eslint/no-require-imports': [
+        'error',
+        { allow: ['\\.(png|jpg|ttf)$', '^\\./(SignedScffold|UnsignedScaffold)$'] },
+      ],
       // one block of imports, in order: side effects, node built-ins and packages, the @/ source root, this folder
       'simple-import-sort/imports': ['error', { groups: [['^\\u0000', '^node:', '^@?\\w', '^@/', '^\\.']] }],
       'simple-import-sort/exports': 'error',

@@ -136,3 +136,41 @@ test("a returning member's first screen is the signed-in area with the card butt
   assert.ok(Math.abs(seen.card.x + seen.card.width / 2 - width / 2) <= 1, `card button first at x ${seen.card.x}`);
   assert.deepEqual(app.errors, []);
 });
+
+/** Which script opened the key store, for every opening: the first script's file, the app's, or none. */
+function keyStoreWatch(): void {
+  const opens: string[] = [];
+  (window as unknown as { __keyStoreOpens: string[] }).__keyStoreOpens = opens;
+  const open = indexedDB.open.bind(indexedDB);
+  indexedDB.open = (name: string, version?: number) => {
+    if (name === 'mirelto-keys') {
+      const src = (document.currentScript as HTMLScriptElement | null)?.src ?? '';
+      opens.push(src ? new URL(src).pathname.replace(/index-[0-9a-f]+\.js$/, 'index.js') : 'later');
+    }
+    return open(name, version);
+  };
+}
+
+test("a returning member's session is read with the keys loaded while the app's script was fetched, and without them all the same", async () => {
+  app = await startApp();
+  await signInAsDemo(app.page);
+  await app.page.getByText('152', { exact: true }).first().waitFor({ timeout: 15_000 });
+  await app.context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
+  await app.context.addInitScript(keyStoreWatch);
+  const again = await app.reopen();
+  await again.getByText('152', { exact: true }).first().waitFor({ timeout: 15_000 });
+  // the first script opened the key store; the app did not open it again
+  assert.deepEqual(await again.evaluate('window.__keyStoreOpens'), ['/storage_keys.js']);
+  await again.close();
+
+  // the first script does not load (a stale cache, a proxy): the app loads the keys itself
+  await app.context.route('**/storage_keys.js', (route) => route.abort());
+  const without = await app.reopen();
+  await without.getByText('152', { exact: true }).first().waitFor({ timeout: 15_000 });
+  assert.deepEqual(await without.evaluate('window.__keyStoreOpens'), ['/_expo/static/js/web/index.js']);
+  assert.equal(await without.getByTestId('unsigned-scaffold').count(), 0);
+  await without.close();
+  await app.context.unroute('**/storage_keys.js');
+  app.errors.splice(0, app.errors.length, ...app.errors.filter((e) => !e.includes('storage_keys.js')));
+  assert.deepEqual(app.errors, []);
+});

@@ -1,7 +1,8 @@
 /**
  * The app's import graph as the bundler sees it, for the structure tests: every source file under
  * src/ (tests, fakes and the test helpers left out) with the files it imports through `./`, `../` or
- * the `@/` alias, each marked when the import is type-only (it vanishes from the bundle).
+ * the `@/` alias, each marked when the import is type-only (it vanishes from the bundle). A module
+ * required where it is used (`require('./X')`, evaluated when first needed) is imported all the same.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -45,6 +46,10 @@ export function importEdges(): Map<string, ImportEdge[]> {
         m[1] !== undefined || (names !== '' && names.split(',').every((n) => n === '' || n.startsWith('type')));
       const to = resolveImport(f, m[3], known);
       if (to) edges.push({ to, typeOnly });
+    }
+    for (const m of text.matchAll(/\brequire\('((?:\.|@\/)[^']+)'\)/g)) {
+      const to = resolveImport(f, m[1], known);
+      if (to) edges.push({ to, typeOnly: false });
     }
     graph.set(f, edges);
   }

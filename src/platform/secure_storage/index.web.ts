@@ -246,10 +246,37 @@ export async function removeItem(key: string): Promise<void> {
   if (removed || pending) await done;
 }
 
-// Start-up reads the session right after the configuration: open the key stores now, while the first
-// screens are drawn, so that reading waits for nothing but the decryption. With nothing stored (a new
-// member) there is nothing to read, and no keys are made until the first value is stored.
+/**
+ * The keys that the page's first script (public/storage_keys.js) started loading before this script was
+ * in, taken once; null when it did not run or found a key missing.
+ */
+function keysLoadedAhead(): Promise<Keys | null> | null {
+  const holder = globalThis as { __mireltoStorageKeys?: Promise<unknown> };
+  const ahead = holder.__mireltoStorageKeys;
+  delete holder.__mireltoStorageKeys;
+  if (!ahead || typeof ahead.then !== 'function') return null;
+  return ahead.then(
+    (keys) => (areKeys(keys) ? keys : null),
+    () => null,
+  );
+}
+
+function areKeys(data: unknown): data is Keys {
+  const keys = data as Partial<Keys> | null;
+  return typeof CryptoKey !== 'undefined' && keys?.device instanceof CryptoKey && keys.session instanceof CryptoKey;
+}
+
+// Start-up reads the session right after the configuration: the keys are loaded now (or were, by the
+// page's first script while this one was fetched), so that reading waits for nothing but the
+// decryption. With nothing stored (a new member) there is nothing to read, and no keys are made until
+// the first value is stored.
 if (typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle && holdsEncryptedValues()) {
+  const ahead = keysLoadedAhead();
+  // without them the key stores are opened at once, not after this script (a promise's step would wait)
+  keysPromise = (ahead ? ahead.then((keys) => keys ?? loadKeys()) : loadKeys()).catch((e) => {
+    keysPromise = null;
+    throw e;
+  });
   // a failure here is met again, and reported, by the first read
-  void storageKeys().catch(() => undefined);
+  void keysPromise.catch(() => undefined);
 }

@@ -45,6 +45,7 @@ describe('LoyaltyAppRoot', () => {
     await act(async () => void TopNavigator.navigateToPage(() => <Text>Second area</Text>));
     expect(await screen.findByText('Second area')).toBeOnTheScreen();
     expect(screen.queryByText('First area')).toBeNull();
-    expect(TopNavigator.stack.depth()).toBe(1);
+    expect(TopNavigator.depth()).toBe(1);
+    expect(screen.getAllByTestId('top-route')).toHaveLength(1);
   });
 });

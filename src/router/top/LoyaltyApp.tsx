@@ -9,8 +9,8 @@ import { initialRouteName, onRouteName } from '@/platform/linking';
 import { Log } from '@/services/core/logger';
 import { TopNavigator } from '@/services/navigation/navigators';
 import { LoyaltyApp } from './loyalty_app';
-import { PageStackNavigator } from './PageStackNavigator';
 import { onGenerateTopRoute } from './top_routes';
+import { TopPageHost } from './TopPageHost';
 import { ZoomTransitionAnimation } from './ZoomTransitionAnimation';
 
 let started = false;
@@ -40,7 +40,7 @@ export function resetStartUpForTests(): void {
 }
 
 /**
- * The root component: theme, fonts and the top navigator. Its first page is the one the login state asks
+ * The root component: theme, fonts and the top navigator's page host. Its first page is the one the login state asks
  * for when that is known by the time the root is drawn, else the splash page until it is known. Starts
  * start-up (`startUp`) if the entry has not, and hands every link that reaches the running app to the
  * top-level route generator.
@@ -51,7 +51,7 @@ export function LoyaltyAppRoot() {
     // pages with text wait for the fonts; until then, or while the login state is unknown, the splash page shows
     TopNavigator.holdPages(!fontsReady);
     const decided = fontsReady ? TopNavigator.takePendingPage() : null;
-    return TopNavigator.stack.initialPage(decided ?? (() => <ZoomTransitionAnimation />), undefined, 'none');
+    return decided ?? (() => <ZoomTransitionAnimation />);
   });
 
   useEffect(() => {
@@ -70,12 +70,7 @@ export function LoyaltyAppRoot() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <View style={styles.root}>
-          <PageStackNavigator
-            root
-            stack={TopNavigator.stack}
-            first={first}
-            onReady={() => TopNavigator.applyPendingPage()}
-          />
+          <TopPageHost first={first} />
         </View>
         {/* dialogs and the date picker lie over every page */}
         <AlertDialogHost />

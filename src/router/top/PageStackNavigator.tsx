@@ -30,13 +30,9 @@ function PageScreen({ route }: StackScreenProps<PageStackParamList, typeof PAGE_
     const build = pageBuilder(route.params.pageKey);
     return build ? build() : null;
   });
-  // the route identifier is readable in the screen tree (browser tests find the page on top by it);
-  // the top navigator's pages (which never move) are "top-route"
+  // the route identifier is readable in the screen tree (browser tests find the page on top by it)
   return (
-    <View
-      style={styles.page}
-      testID={route.params.transition === 'none' ? 'top-route' : `route-${route.params.settings ?? 'none'}`}
-    >
+    <View style={styles.page} testID={`route-${route.params.settings ?? 'none'}`}>
       {/* pages that come with a script of their own (the web) show once it is in */}
       <Suspense fallback={null}>{element}</Suspense>
     </View>
@@ -56,12 +52,10 @@ export interface PageStackNavigatorProps {
   onPagesChanged?: (identifiers: (string | undefined)[]) => void;
   /** the navigator is ready to take pages */
   onReady?: () => void;
-  /** the top navigator sets the document title; nested ones sit in their own tree */
-  root?: boolean;
 }
 
 /** A page stack on screen, reachable through its `PageStack` while it is drawn. */
-export function PageStackNavigator({ stack, first, onPop, onPagesChanged, onReady, root }: PageStackNavigatorProps) {
+export function PageStackNavigator({ stack, first, onPop, onPagesChanged, onReady }: PageStackNavigatorProps) {
   const [ref] = useState(() => stack.createRef());
   const [initial] = useState(first);
   const reduceMotion = useReduceMotion();
@@ -73,21 +67,24 @@ export function PageStackNavigator({ stack, first, onPop, onPagesChanged, onRead
     if (onPop) for (const e of pops) onPop(e);
   };
 
-  const container = (
-    <NavigationContainer
-      ref={ref}
-      theme={navigationTheme}
-      documentTitle={root ? { formatter: () => 'Mirelto' } : { enabled: false }}
-      onReady={onReady}
-      onStateChange={onStateChange}
-    >
-      <Stack.Navigator
-        initialRouteName={PAGE_ROUTE}
-        screenOptions={({ route }) => transitionOptions(route.params?.transition, Colors.lightGrey, reduceMotion)}
+  // the signed-in and the signed-out area each have a stack of their own, in a tree of its own (the page
+  // title is the document's, never set from a stack)
+  return (
+    <NavigationIndependentTree>
+      <NavigationContainer
+        ref={ref}
+        theme={navigationTheme}
+        documentTitle={{ enabled: false }}
+        onReady={onReady}
+        onStateChange={onStateChange}
       >
-        <Stack.Screen name={PAGE_ROUTE} component={PageScreen} initialParams={initial} />
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          initialRouteName={PAGE_ROUTE}
+          screenOptions={({ route }) => transitionOptions(route.params?.transition, Colors.lightGrey, reduceMotion)}
+        >
+          <Stack.Screen name={PAGE_ROUTE} component={PageScreen} initialParams={initial} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </NavigationIndependentTree>
   );
-  return root ? container : <NavigationIndependentTree>{container}</NavigationIndependentTree>;
 }

@@ -13,10 +13,7 @@ import { CRASH_TITLE } from './RootErrorBoundary';
 import { SignedScffold } from './SignedScffold';
 
 // the bar pages themselves are not under test here: each shows its name
-jest.mock('@/router/signed/home/Home', () => ({
-  Home: () => mockPage('Home page'),
-  prefetchHomePoints: jest.requireActual('@/router/signed/home/Home').prefetchHomePoints,
-}));
+jest.mock('@/router/signed/home/Home', () => ({ Home: () => mockPage('Home page') }));
 jest.mock('@/router/signed/shops/ShopList', () => ({ ShopList: () => mockPage('Store list') }));
 jest.mock('@/router/signed/news/NewsList', () => ({ NewsList: () => mockPage('News list') }));
 jest.mock('@/router/signed/coupon/Gifts', () => ({ Gifts: () => mockPage('Gifts page') }));

@@ -2,14 +2,20 @@ import React from 'react';
 import type { Subscription } from 'rxjs';
 import { Api } from '@/api/request/api';
 import { UpdateWarning } from '@/router/lazy_pages';
-import { prefetchHomePoints } from '@/router/signed/home/Home';
+import { prefetchHomePoints } from '@/router/signed/home/home_points';
 import { DeepLinkRouter, fireDeepLinkDelayed, onDeepLink } from '@/services/app/deep_links';
 import { CONFIG_WAIT_MS, PointsAndGlobals } from '@/services/app/point_and_globals';
 import { TopNavigator } from '@/services/navigation/navigators';
 import { AppState, LoginState } from '@/services/state/app_state';
 import { registerAppPages } from './deep_link_pages';
-import { SignedScffold } from './SignedScffold';
-import { UnsignedScaffold } from './UnsignedScaffold';
+
+/*
+ * The two areas' modules are evaluated when an area is first drawn, not with the rest of the script: a
+ * new member's start evaluates nothing of the signed-in area (its bar, card and home page), a returning
+ * member's nothing of the signed-out one. Each area is still part of the one script.
+ */
+const signedArea = (): typeof import('./SignedScffold') => require('./SignedScffold');
+const unsignedArea = (): typeof import('./UnsignedScaffold') => require('./UnsignedScaffold');
 
 let loginSubscription: Subscription | null = null;
 let deepLinkSubscription: Subscription | null = null;
@@ -62,13 +68,15 @@ export const LoyaltyApp = {
         TopNavigator.navigateToPage(() => React.createElement(UpdateWarning, { force: true }));
         break;
       case LoginState.noAccount:
-        TopNavigator.navigateToPage(() => React.createElement(UnsignedScaffold, { onReady: fireDeepLinkDelayed }));
+        TopNavigator.navigateToPage(() =>
+          React.createElement(unsignedArea().UnsignedScaffold, { onReady: fireDeepLinkDelayed }),
+        );
         break;
       case LoginState.logged: {
         // the balance is asked for as soon as the member is known, while the signed-in area is being built
         prefetchHomePoints();
         TopNavigator.navigateToPage(() =>
-          React.createElement(SignedScffold, { onReady: fireDeepLinkDelayed, pointsAsked: true }),
+          React.createElement(signedArea().SignedScffold, { onReady: fireDeepLinkDelayed, pointsAsked: true }),
         );
         break;
       }

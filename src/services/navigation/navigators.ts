@@ -14,7 +14,8 @@ import type { TransitionKind } from './tranisiton_helpers';
 /**
  * The app's three page stacks and how pages are put on them.
  *
- *   TopNavigator       the whole screen; exactly one page (splash, signed-out or signed-in scaffold, update warning)
+ *   TopNavigator       the whole screen; exactly one page (splash, signed-out or signed-in scaffold, update
+ *                      warning), drawn by the root's page host (no navigator: the page never moves)
  *   UnsignedNavigator  inside the signed-out scaffold: the sign-in pages
  *   SignedNavigator    inside the signed-in scaffold: every page of the signed-in area
  *
@@ -338,29 +339,61 @@ export class PageStack {
   }
 }
 
-const topStack = new PageStack('top navigator', false);
 const unsignedStack = new PageStack('nelogirani navigator', true);
 const signedStack = new PageStack('ulogirani navigator', true);
 
+/** The top navigator's page: its builder, and the promise `navigateToPage` gave for it. */
+export interface TopPage {
+  pageKey: string;
+  builder: PageBuilder;
+}
+
+/** The root's page host on screen: shows a page in place of the one it shows. */
+type TopHost = (page: TopPage) => void;
+
+let topHost: TopHost | null = null;
+/** The page the host shows, with the resolve of its promise. */
+let topShown: { page: TopPage; resolve: () => void } | null = null;
 let pendingTopPage: PageBuilder | null = null;
 let topHeld = false;
 
-/** The top navigator: holds exactly one page, replaced without a transition. */
-export const TopNavigator = {
-  stack: topStack,
+function newTopPage(builder: PageBuilder): { page: TopPage; closed: Promise<void> } {
+  let resolve: () => void = () => undefined;
+  const closed = new Promise<void>((r) => (resolve = r));
+  const page = { pageKey: newPageKey(), builder };
+  const previous = topShown;
+  topShown = { page, resolve };
+  previous?.resolve();
+  return { page, closed };
+}
 
+function showOnTop(builder: PageBuilder): Promise<void> {
+  const host = topHost;
+  if (!host) return Promise.resolve();
+  const { page, closed } = newTopPage(builder);
+  host(page);
+  return closed;
+}
+
+/**
+ * The top navigator: the whole screen, exactly one page, replaced at once (no transition, nothing kept
+ * beneath). The root draws it with a page host of its own rather than a navigator, since the page
+ * never moves.
+ */
+export const TopNavigator = {
   /**
-   * Replaces the top navigator's page. Asked before the navigator is on screen (or while the root holds
-   * page changes back, e.g. until its fonts are loaded), the latest request is kept and applied as soon
-   * as it can be: a login-state change must never be lost.
+   * Replaces the top navigator's page; resolves when that page is replaced in turn (or the host goes).
+   * Asked before the host is on screen (or while the root holds page changes back, e.g. until its fonts
+   * are loaded), the latest request is kept and applied as soon as it can be: a login-state change must
+   * never be lost.
    */
   navigateToPage(builder: PageBuilder): Promise<void> {
-    if (!topStack.exists() || topHeld) {
+    if (!topHost || topHeld) {
       pendingTopPage = builder;
       return Promise.resolve();
     }
     pendingTopPage = null;
-    return topStack.replaceAll(builder, undefined, 'none');
+    return showOnTop(builder);
   },
 
   /** The root holds page changes back (true) or lets them through (false), applying a kept one. */
@@ -370,8 +403,8 @@ export const TopNavigator = {
   },
 
   /**
-   * The kept page, handed over (and no longer kept) for a top navigator about to be drawn to start with;
-   * null when there is none or pages are held back.
+   * The kept page, handed over (and no longer kept) for a host about to be drawn to start with; null
+   * when there is none or pages are held back.
    */
   takePendingPage(): PageBuilder | null {
     const builder = topHeld ? null : pendingTopPage;
@@ -379,12 +412,35 @@ export const TopNavigator = {
     return builder;
   },
 
-  /** Applies the kept page, if any (the root calls it once the top navigator is ready). */
+  /** Applies the kept page, if any (the host does once it is on screen). */
   applyPendingPage(): void {
     const builder = pendingTopPage;
-    if (!builder || topHeld || !topStack.exists()) return;
+    if (!builder || topHeld || !topHost) return;
     pendingTopPage = null;
-    void topStack.replaceAll(builder, undefined, 'none');
+    void showOnTop(builder);
+  },
+
+  /** The host's first page (registered as the page on top; the host shows it and then attaches). */
+  firstPage(builder: PageBuilder): TopPage {
+    return newTopPage(builder).page;
+  },
+
+  /** The host on screen takes the page changes; returns its detach, which closes the page it shows. */
+  attachHost(host: TopHost): () => void {
+    topHost = host;
+    TopNavigator.applyPendingPage();
+    return () => {
+      if (topHost !== host) return;
+      topHost = null;
+      const shown = topShown;
+      topShown = null;
+      shown?.resolve();
+    };
+  },
+
+  /** The pages the host shows: one while it is on screen. */
+  depth(): number {
+    return topHost && topShown ? 1 : 0;
   },
 };
 
@@ -451,5 +507,7 @@ export function isPageOpen(pageKey: string): boolean {
 export function resetNavigatorsForTests(): void {
   pendingTopPage = null;
   topHeld = false;
+  topHost = null;
+  topShown = null;
   pages.clear();
 }

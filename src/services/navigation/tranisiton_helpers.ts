@@ -82,7 +82,7 @@ function buildOptions(kind: TransitionKind, background: string, reduceMotion: bo
         gestureEnabled: false,
       };
     case 'none':
-      // the top navigator replaces its single page at once, both ways
+      // a page in place at once, both ways
       return { headerShown: false, cardStyle: cardStyle(background), animation: 'none', gestureEnabled: false };
     default:
       return {

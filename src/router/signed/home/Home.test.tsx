@@ -6,7 +6,8 @@ import { PointsAndGlobals } from '@/services/app/point_and_globals';
 import { SignedNavigator } from '@/services/navigation/navigators';
 import { SyncAppState } from '@/services/navigation/sync_app_state';
 import { COUNTER_GIVE_UP_MS } from './CounterText';
-import { Home, prefetchHomePoints } from './Home';
+import { Home } from './Home';
+import { prefetchHomePoints } from './home_points';
 import { HomeDonut, PULSE_PERIOD_MS } from './HomeDonut';
 import { HomePoints } from './HomePoints';
 

@@ -1,17 +1,16 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { HomePageApi } from '@/api/home_page_api';
-import type { CardInfo, UserStats } from '@/api/request/records';
-import { type RequestTicket, takeSessionTicket } from '@/api/request/relevance';
+import type { CardInfo } from '@/api/request/records';
 import { UserApi } from '@/api/user_api';
 import { LoadProblem } from '@/gui/controls/LoadProblem';
 import { ScrollablePage } from '@/gui/controls/ScrollablePage';
-import { prefetchServerData, useServerData } from '@/gui/server_data';
+import { useServerData } from '@/gui/server_data';
 import { UserProfile } from '@/router/lazy_pages';
-import { PointsAndGlobals } from '@/services/app/point_and_globals';
 import { SignedNavigator } from '@/services/navigation/navigators';
 import { RouteIds } from '@/services/navigation/route_ids';
 import { SyncAppState } from '@/services/navigation/sync_app_state';
+import { FIRST_POINTS_FRESH_MS, loadCardInfo, POINTS_KEY } from './home_points';
 import { HomeBanners } from './HomeBanners';
 import { HomeDonut } from './HomeDonut';
 import { HomePopup } from './HomePopup';
@@ -46,43 +45,17 @@ interface PopupLife {
   onClose: (() => void) | null;
 }
 
-/** The `card_info` record of the statistics, or null when there are none. */
-function cardInfoOf(stats: UserStats | null): CardInfo | null {
-  return stats?.data?.card_info ?? null;
+function openProfile(): void {
+  void SignedNavigator.navigateToPage(() => <UserProfile />, { settings: RouteIds.profileMenu });
 }
+
+const FIRST_LOAD_OPTIONS = { freshFor: FIRST_POINTS_FRESH_MS, takesFailure: true };
+const LATER_LOAD_OPTIONS = {};
 
 /**
  * The home page: the points ring, the stories strip and the banners. With `popup` it is the points
  * popup page (route "1001"), showing `cardInfo` over the dimmed page.
  */
-function openProfile(): void {
-  void SignedNavigator.navigateToPage(() => <UserProfile />, { settings: RouteIds.profileMenu });
-}
-
-/** The statistics without their card info are no balance: the load failed (the holder has said so). */
-class NoCardInfo extends Error {}
-
-async function loadCardInfo(ticket?: RequestTicket): Promise<CardInfo> {
-  const info = cardInfoOf(await PointsAndGlobals.getUserPoints(ticket));
-  if (info === null) throw new NoCardInfo('no card info');
-  return info;
-}
-
-const POINTS_KEY = ['home', 'points'];
-/** An answer to the points asked for ahead (`prefetchHomePoints`) this young is the first home page's load. */
-const FIRST_POINTS_FRESH_MS = 10_000;
-const FIRST_LOAD_OPTIONS = { freshFor: FIRST_POINTS_FRESH_MS, takesFailure: true };
-const LATER_LOAD_OPTIONS = {};
-
-/**
- * The member's points for the first home page of a session, asked for before that page is drawn (the
- * request belongs to the session): the page, drawn with `firstLoad`, takes the answer as its first load,
- * and when it has come by then, shows the balance in its first frame.
- */
-export function prefetchHomePoints(): void {
-  prefetchServerData(POINTS_KEY, () => loadCardInfo(takeSessionTicket()), FIRST_POINTS_FRESH_MS);
-}
-
 export function Home({
   popup = false,
   cardInfo: popupInfo,

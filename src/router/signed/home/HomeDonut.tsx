@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Svg, { Circle, G } from 'react-native-svg';
+import Svg, { G, Path } from 'react-native-svg';
 import type { CardInfo } from '@/api/request/records';
 import { useReduceMotion } from '@/gui/theme/accessibility';
 import { Colors } from '@/gui/theme/theme';
@@ -9,29 +9,41 @@ import { HomePoints } from './HomePoints';
 export const PULSE_PERIOD_MS = 3000;
 const PULSE_ANIMATION_MS = 300;
 
-/** The ring's background: soft concentric rings and grains (our own drawing), at half opacity. */
-function DonutBackground({ width, height }: { width: number; height: number }) {
+/** A circle as a path: two half arcs from its leftmost point. */
+function circlePath(cx: number, cy: number, r: number): string {
+  return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z`;
+}
+
+/** The outlines of the background, for a drawing of this size. */
+function backgroundShapes(width: number, height: number) {
   const cx = width / 2;
   const cy = height / 2;
+  const rings = [0.48, 0.42, 0.36].map((k, i) => ({ d: circlePath(cx, cy, width * k), strokeWidth: 2 + i }));
+  const grains = { red: '', grey: '' };
+  for (let i = 0; i < 18; i++) {
+    const a = (i / 18) * Math.PI * 2;
+    const grain = circlePath(cx + Math.cos(a) * width * 0.45, cy + Math.sin(a) * width * 0.45, 3 + (i % 3));
+    if (i % 2) grains.red += grain;
+    else grains.grey += grain;
+  }
+  return { rings, grains };
+}
+
+/**
+ * The ring's background: soft concentric rings and grains (our own drawing), at half opacity. Each
+ * colour is one path (the grains also at half opacity of their own): drawn in the home page's first
+ * frame, a picture of few parts costs less to build than one part per circle.
+ */
+function DonutBackground({ width, height }: { width: number; height: number }) {
+  const { rings, grains } = backgroundShapes(width, height);
   return (
     <Svg width={width} height={height} style={[StyleSheet.absoluteFill, { opacity: 0.5 }]} pointerEvents="none">
       <G>
-        {[0.48, 0.42, 0.36].map((k, i) => (
-          <Circle key={k} cx={cx} cy={cy} r={width * k} fill="none" stroke={Colors.divider} strokeWidth={2 + i} />
+        {rings.map((ring) => (
+          <Path key={ring.strokeWidth} d={ring.d} fill="none" stroke={Colors.divider} strokeWidth={ring.strokeWidth} />
         ))}
-        {Array.from({ length: 18 }, (_, i) => {
-          const a = (i / 18) * Math.PI * 2;
-          return (
-            <Circle
-              key={i}
-              cx={cx + Math.cos(a) * width * 0.45}
-              cy={cy + Math.sin(a) * width * 0.45}
-              r={3 + (i % 3)}
-              fill={i % 2 ? Colors.red : Colors.divider}
-              opacity={0.5}
-            />
-          );
-        })}
+        <Path d={grains.grey} fill={Colors.divider} opacity={0.5} />
+        <Path d={grains.red} fill={Colors.red} opacity={0.5} />
       </G>
     </Svg>
   );

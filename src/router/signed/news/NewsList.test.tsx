@@ -13,7 +13,7 @@ import * as newsParts from './news_parts';
 import { NewsGlobals } from './news_state';
 import { NewsList, PUSH_RETRY_DELAY_MS } from './NewsList';
 
-jest.mock('@/router/signed/home/Home', () => ({ Home: () => null, prefetchHomePoints: () => undefined }));
+jest.mock('@/router/signed/home/Home', () => ({ Home: () => null }));
 
 const demo = withSignedInDemoServer();
 

@@ -135,25 +135,30 @@ export const BAR_ITEMS: readonly BarItemArtwork[] = [
   { caption: 'Pokloni', Picture: (p) => <BarPicture {...p} drawing={giftBox} caption="Pokloni" /> },
 ];
 
-/** The card button's picture: a red square with a light code symbol, the caption "Kartica" under it. */
+/** The code symbol's bars (x, width), 18 units high from y 19, as one path. */
+const CARD_BARS = [
+  [15, 2.2],
+  [19.5, 1.2],
+  [22.5, 3],
+  [27.5, 1.2],
+  [30.5, 2.2],
+  [35, 3],
+  [40, 1.2],
+  [43, 2.2],
+]
+  .map(([x, w]) => `M${x} 19h${w}v18h${-w}Z`)
+  .join('');
+
+/**
+ * The card button's picture: a red square with a light code symbol, the caption "Kartica" under it. The
+ * bars are one path: the button is in the first frame, and a picture of few parts is quicker to build.
+ */
 export function CardButtonPicture({ width = 60, height = 80 }: { width?: number; height?: number }) {
-  const bars = [
-    [15, 2.2],
-    [19.5, 1.2],
-    [22.5, 3],
-    [27.5, 1.2],
-    [30.5, 2.2],
-    [35, 3],
-    [40, 1.2],
-    [43, 2.2],
-  ];
   return (
     <Svg width={width} height={height} viewBox="0 0 60 80" aria-hidden>
       <Rect x={2} y={0} width={56} height={56} fill={Colors.red} />
       <Rect x={11} y={14} width={38} height={28} rx={3} fill="none" stroke={INK} strokeWidth={1.6} />
-      {bars.map(([x, w]) => (
-        <Rect key={x} x={x} y={19} width={w} height={18} fill={INK} />
-      ))}
+      <Path d={CARD_BARS} fill={INK} />
       <Caption outline={CARD_CAPTION} centreX={30} baseline={72} />
     </Svg>
   );

@@ -14,10 +14,7 @@ import { resetAppForTests } from '@/test/reset';
 import { captureSnackBars, SnackRecord } from '@/test/snacks';
 import { Support } from './Support';
 
-jest.mock('@/router/signed/home/Home', () => ({
-  Home: () => mockPage('Home page'),
-  prefetchHomePoints: () => undefined,
-}));
+jest.mock('@/router/signed/home/Home', () => ({ Home: () => mockPage('Home page') }));
 
 function mockPage(name: string) {
   return <Text>{name}</Text>;
