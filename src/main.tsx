@@ -28,7 +28,7 @@ export const FIRST_SCREEN_WAIT_MS = 250;
  * its way: the card and the balance then show in one frame, rather than the card with a running counter
  * and the balance drawn again a moment later.
  */
-export const FIRST_BALANCE_WAIT_MS = 40;
+export const FIRST_BALANCE_WAIT_MS = 50;
 
 /** Whether the first screen can be drawn in this login state at once (known, and no balance on its way). */
 function drawableAtOnce(state: LoginState): boolean {
