@@ -374,6 +374,16 @@ async function main(): Promise<void> {
           add(`${key}.total`, t.totalMs);
           add(`${key}.longest`, t.longestMs);
         };
+        // the before-build's figures of a list, measured right after the app's at the same address
+        const before = async <T>(run: () => Promise<T>): Promise<T | undefined> => {
+          if (beforePort === null) return undefined;
+          appProxy.setFilesFrom(beforePort);
+          try {
+            return await run();
+          } finally {
+            appProxy.setFilesFrom(null);
+          }
+        };
         if (measured('stores')) {
           const s2k = await measureStores(context, appProxy.url, appProxy, 2_000, SCROLL_STEPS);
           tasks('stores2k.app', s2k.tasks);
@@ -383,6 +393,13 @@ async function main(): Promise<void> {
           const s20k = await measureStores(context, appProxy.url, appProxy, 20_000, 0);
           add('stores20k.app.answerToRow', s20k.answerToRow);
           add('stores20k.app.task', s20k.answerTask);
+          tasks(
+            'stores2k.before',
+            (await before(() => measureStores(context, appProxy.url, appProxy, 2_000, SCROLL_STEPS)))?.tasks,
+          );
+          const b20k = await before(() => measureStores(context, appProxy.url, appProxy, 20_000, 0));
+          add('stores20k.before.answerToRow', b20k?.answerToRow);
+          add('stores20k.before.task', b20k?.answerTask);
           const f20k = await measureFloorList(context, floorProxy.url, 20_000, 0);
           add('stores20k.floor.answerToRow', f20k.answerToRow);
           add('stores20k.floor.task', f20k.answerTask);
@@ -397,16 +414,6 @@ async function main(): Promise<void> {
           add(`${key}.app.steps`, figures.steps);
           const floor = await measureFloorList(context, floorProxy.url, rows, figures.steps ?? SCROLL_STEPS);
           tasks(`${key}.floor`, floor.tasks);
-        };
-        // the before-build's figures of a list, measured right after the app's at the same address
-        const before = async <T>(run: () => Promise<T>): Promise<T | undefined> => {
-          if (beforePort === null) return undefined;
-          appProxy.setFilesFrom(beforePort);
-          try {
-            return await run();
-          } finally {
-            appProxy.setFilesFrom(null);
-          }
         };
         const pagedBefore = (key: string, figures: NewsFigures | undefined) => {
           tasks(`${key}.before`, figures?.tasks);
@@ -604,14 +611,25 @@ async function main(): Promise<void> {
     ]);
     if (LIST_RUNS > 0) {
       const kbRow = (v: number | undefined) => (v === undefined ? '-' : `${(v / 1024).toFixed(1)} KB`);
+      if (m('stores20k.before.answerToRow') !== undefined) {
+        row([
+          'stores, 20,000 rows: answer received -> first row (longest task)',
+          `${ms(m('stores20k.floor.answerToRow'))} (${ms(m('stores20k.floor.task'))})`,
+          `${ms(m('stores20k.before.answerToRow'))} (${ms(m('stores20k.before.task'))})`,
+          ratio(m('stores20k.before.answerToRow'), m('stores20k.floor.answerToRow')),
+          ratio(m('stores20k.app.answerToRow'), m('stores20k.floor.answerToRow')) +
+            ` (app ${ms(m('stores20k.app.answerToRow'))})`,
+        ]);
+      }
       for (const [key, label] of [
+        ['stores2k', 'stores, 2,000 rows: long tasks'],
         ['news', 'news: long tasks; heap a row (from page 10)'],
         ['purchases', 'purchases: long tasks; heap a row (from page 10)'],
         ['gifts', 'gifts grid: long tasks'],
       ] as const) {
         if (m(`${key}.before.count`) === undefined) continue;
         const heap =
-          key === 'gifts'
+          key === 'gifts' || key === 'stores2k'
             ? ''
             : `; ${kbRow(m(`${key}.before.heapPerRow`))} (${kbRow(m(`${key}.before.heapPerRowLate`))}) against the app's ` +
               `${kbRow(m(`${key}.app.heapPerRow`))} (${kbRow(m(`${key}.app.heapPerRowLate`))})`;

@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo } from 'react';
-import { FlatList, type RefreshControlProps, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Platform, type RefreshControlProps, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Coupon, CouponPage } from '@/api/request/records';
 import { listScrollComponent } from '@/gui/controls/list_scroll';
 import { ListCell } from '@/gui/controls/ListCell';
@@ -75,6 +75,13 @@ const GridRow = React.memo(function GridRow({
 const rowKey = (_row: Coupon[], index: number) => String(index);
 
 /**
+ * On the web the grid builds one row of two tiles at a time: a tile (picture, zigzag, badge, texts)
+ * costs about as much as two rows of the other lists, and two grid rows at once made a task that held
+ * the page past 50 ms at 4x CPU slowdown about twice as often.
+ */
+const GRID_BATCHES = { ...LONG_LIST_BATCHES, maxToRenderPerBatch: Platform.OS === 'web' ? 1 : 2 } as const;
+
+/**
  * The member's coupons as a two-column grid that scrolls (only the rows near the screen are built);
  * the empty state when there are none. `refreshControl`: the page's pull-to-refresh.
  */
@@ -116,7 +123,7 @@ export function CouponListTab({
       CellRendererComponent={ListCell}
       refreshControl={refreshControl}
       renderScrollComponent={listScrollComponent}
-      {...LONG_LIST_BATCHES}
+      {...GRID_BATCHES}
     />
   );
 }

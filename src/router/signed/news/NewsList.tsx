@@ -6,7 +6,7 @@ import { BusyGuard } from '@/gui/controls/BusyOverlay';
 import { listScrollComponent } from '@/gui/controls/list_scroll';
 import { ListCell } from '@/gui/controls/ListCell';
 import { LoadProblem, PagedListEnd } from '@/gui/controls/LoadProblem';
-import { ScrollablePage } from '@/gui/controls/ScrollablePage';
+import { PAGED_LIST_BATCHES, ScrollablePage } from '@/gui/controls/ScrollablePage';
 import { type ListPage, usePagedServerData } from '@/gui/server_data';
 import { Colors } from '@/gui/theme/theme';
 import { SignedNavigator } from '@/services/navigation/navigators';
@@ -114,6 +114,7 @@ export function NewsList({ openedFromPush = false }: { openedFromPush?: boolean 
         data: messages,
         keyExtractor: messageId,
         renderItem,
+        ...PAGED_LIST_BATCHES,
         CellRendererComponent: ListCell,
         renderScrollComponent: listScrollComponent,
         contentContainerStyle: column,

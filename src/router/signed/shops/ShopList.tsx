@@ -2,6 +2,8 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { BehaviorSubject, debounceTime, skip } from 'rxjs';
 import type { Store, Tag } from '@/api/request/records';
+import { listScrollComponent } from '@/gui/controls/list_scroll';
+import { ListCell } from '@/gui/controls/ListCell';
 import { LoadProblem } from '@/gui/controls/LoadProblem';
 import { ScrollablePage } from '@/gui/controls/ScrollablePage';
 import { useServerData } from '@/gui/server_data';
@@ -90,6 +92,8 @@ export function ShopList() {
         data: shown,
         keyExtractor: (store: Store) => String(store.id),
         renderItem: renderStore,
+        CellRendererComponent: ListCell,
+        renderScrollComponent: listScrollComponent,
         initialNumToRender: 6,
         contentContainerStyle: styles.content,
         refreshControl: <RefreshControl refreshing={list.pulling} onRefresh={list.pull} colors={[Colors.red]} />,

@@ -6,7 +6,7 @@ import { ChevronRightIcon } from '@/gui/controls/icons';
 import { listScrollComponent } from '@/gui/controls/list_scroll';
 import { ListCell } from '@/gui/controls/ListCell';
 import { LoadProblem, PagedListEnd } from '@/gui/controls/LoadProblem';
-import { ScrollablePage } from '@/gui/controls/ScrollablePage';
+import { PAGED_LIST_BATCHES, ScrollablePage } from '@/gui/controls/ScrollablePage';
 import { type ListPage, usePagedServerData } from '@/gui/server_data';
 import { Fonts } from '@/gui/theme/fonts';
 import { Text } from '@/gui/theme/Text';
@@ -111,6 +111,7 @@ export function TransactionList() {
         data: lines,
         keyExtractor: lineKey,
         renderItem,
+        ...PAGED_LIST_BATCHES,
         CellRendererComponent: ListCell,
         renderScrollComponent: listScrollComponent,
         contentContainerStyle: styles.rows,
