@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import React from 'react';
-import { FIRST_BALANCE_WAIT_MS, FIRST_SCREEN_WAIT_MS } from './main';
+import { FIRST_SCREEN_WAIT_MS } from './main';
 import { raiseGlobalError } from './platform/global_errors/fake';
 import { resetForTests as resetRestarts, restartsForTests } from './platform/restart/fake';
 import { CRASH_TITLE, RESTART_LABEL } from './router/top/RootErrorBoundary';
@@ -22,10 +22,6 @@ jest.mock('./platform/orientation', () => ({
       }),
   ),
 }));
-
-// the balance asked for at start-up: on its way (a promise) or not asked (null)
-const mockBalance: { onItsWay: Promise<void> | null } = { onItsWay: null };
-jest.mock('./router/signed/home/home_points', () => ({ homePointsOnTheirWay: () => mockBalance.onItsWay }));
 
 const mockLifecycle: { listener: ((s: string) => void) | null; subscriptions: number } = {
   listener: null,
@@ -70,7 +66,6 @@ beforeEach(() => {
   mockLock.refuse = null;
   mockLifecycle.listener = null;
   mockLifecycle.subscriptions = 0;
-  mockBalance.onItsWay = null;
 });
 
 describe('main', () => {
@@ -93,43 +88,6 @@ describe('main', () => {
       render(<Main />);
       await act(async () => mockLock.release!());
       act(() => jest.advanceTimersByTime(FIRST_SCREEN_WAIT_MS - 1));
-      expect(screen.queryByText('root drawn')).toBeNull();
-      act(() => jest.advanceTimersByTime(1));
-      expect(screen.getByText('root drawn')).toBeVisible();
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it('draws the root in its first render when portrait has settled and the login state is known by then', async () => {
-    const Main = startMain();
-    await act(async () => mockLock.release!());
-    AppState.goToUnsigned();
-    render(<Main />);
-    expect(screen.getByText('root drawn')).toBeVisible();
-  });
-
-  it("waits for a returning member's balance on its way, so that the card and the balance show together", async () => {
-    let arrive: () => void = () => undefined;
-    mockBalance.onItsWay = new Promise<void>((resolve) => (arrive = resolve));
-    const Main = startMain();
-    render(<Main />);
-    await act(async () => mockLock.release!());
-    await act(async () => AppState.goTologged());
-    expect(screen.queryByText('root drawn')).toBeNull();
-    await act(async () => arrive());
-    expect(screen.getByText('root drawn')).toBeVisible();
-  });
-
-  it('waits for a balance that does not come only a moment', async () => {
-    jest.useFakeTimers();
-    try {
-      mockBalance.onItsWay = new Promise<void>(() => undefined);
-      const Main = startMain();
-      render(<Main />);
-      await act(async () => mockLock.release!());
-      await act(async () => AppState.goTologged());
-      act(() => jest.advanceTimersByTime(FIRST_BALANCE_WAIT_MS - 1));
       expect(screen.queryByText('root drawn')).toBeNull();
       act(() => jest.advanceTimersByTime(1));
       expect(screen.getByText('root drawn')).toBeVisible();

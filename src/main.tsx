@@ -2,7 +2,6 @@ import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { onGlobalError } from './platform/global_errors';
 import { lockPortraitUp } from './platform/orientation';
-import { homePointsOnTheirWay } from './router/signed/home/home_points';
 import { LoyaltyAppRoot, startUp } from './router/top/LoyaltyApp';
 import { RootErrorBoundary } from './router/top/RootErrorBoundary';
 import { wireServices } from './services/app/service_wiring';
@@ -23,80 +22,35 @@ function resumeHook(): void {
  */
 export const FIRST_SCREEN_WAIT_MS = 250;
 
-/**
- * How long a returning member's first screen waits for the balance asked for at start-up, when it is on
- * its way: the card and the balance then show in one frame, rather than the card with a running counter
- * and the balance drawn again a moment later.
- */
-export const FIRST_BALANCE_WAIT_MS = 40;
-
-/** Whether the first screen can be drawn in this login state at once (known, and no balance on its way). */
-function drawableAtOnce(state: LoginState): boolean {
-  return state !== LoginState.empty && !(state === LoginState.logged && homePointsOnTheirWay());
-}
-
-/**
- * True once the login state is known (and, for a returning member, the balance on its way has come or
- * FIRST_BALANCE_WAIT_MS have passed), or FIRST_SCREEN_WAIT_MS have passed.
- */
+/** True once the login state is known, or FIRST_SCREEN_WAIT_MS have passed. */
 function useFirstScreenDecided(): boolean {
-  const [decided, setDecided] = useState(() => drawableAtOnce(AppState.lastState()));
+  const [decided, setDecided] = useState(() => AppState.lastState() !== LoginState.empty);
   useEffect(() => {
     if (decided) return;
-    let live = true;
-    const decide = () => {
-      if (live) setDecided(true);
-    };
-    let known = false;
-    let balanceTimer: ReturnType<typeof setTimeout> | undefined;
     const sub = AppState.stream.subscribe((s) => {
-      if (known || s === LoginState.empty) return;
-      known = true;
-      const balance = s === LoginState.logged ? homePointsOnTheirWay() : null;
-      if (!balance) return decide();
-      balanceTimer = setTimeout(decide, FIRST_BALANCE_WAIT_MS);
-      void balance.then(decide);
+      if (s !== LoginState.empty) setDecided(true);
     });
-    const timer = setTimeout(decide, FIRST_SCREEN_WAIT_MS);
+    const timer = setTimeout(() => setDecided(true), FIRST_SCREEN_WAIT_MS);
     return () => {
-      live = false;
       sub.unsubscribe();
       clearTimeout(timer);
-      clearTimeout(balanceTimer);
     };
   }, [decided]);
   return decided;
 }
 
-/** The portrait lock the entry asked for, and whether it has settled (locked, or refused). */
-let portrait: { settled: boolean; done: Promise<void> } | null = null;
-
-/** Asks for the portrait lock; refused, the app goes on (the log says so). */
-function lockPortrait(): { settled: boolean; done: Promise<void> } {
-  const lock = { settled: false, done: Promise.resolve() };
-  lock.done = lockPortraitUp()
-    .catch((e) => Log.warn('start-up', 'orientation lock refused', e))
-    .finally(() => {
-      lock.settled = true;
-    });
-  portrait = lock;
-  return lock;
-}
-
 function Main(): React.ReactElement | null {
-  // asked for by the entry before React drew anything: where it has settled by the first render (the
-  // web), the root is drawn in that render
-  const [lock] = useState(() => portrait ?? lockPortrait());
-  const [oriented, setOriented] = useState(lock.settled);
+  const [oriented, setOriented] = useState(false);
   const decided = useFirstScreenDecided();
   useEffect(() => {
-    if (oriented) return;
     let live = true;
-    void lock.done.then(() => live && setOriented(true));
+    lockPortraitUp()
+      .catch((e) => Log.warn('start-up', 'orientation lock refused', e))
+      .finally(() => live && setOriented(true));
     return () => {
       live = false;
     };
-  }, [lock, oriented]);
+  }, []);
   return oriented && decided ? (
     <RootErrorBoundary>
       <LoyaltyAppRoot />
@@ -116,7 +70,7 @@ export function reportGlobalErrors(): () => void {
   );
 }
 
-/** Process entry: lifecycle observer, start-up, the portrait lock, then the root object once portrait is locked and the first screen decided. */
+/** Process entry: lifecycle observer, start-up, then the root object once portrait is locked and the first screen decided. */
 export function main(): void {
   reportGlobalErrors();
   // a development build with a setting that does not decode stops here, naming it
@@ -125,6 +79,5 @@ export function main(): void {
   new LifecycleEventHandler(resumeHook).register();
   // the stored session and the configuration are read while React sets up the first screen
   startUp();
-  lockPortrait();
   registerRootComponent(Main);
 }

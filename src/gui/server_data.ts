@@ -185,15 +185,14 @@ export interface ServerDataOptions {
 
 /**
  * Starts a page's load at the moment it is opened, before the page itself is drawn (its script may still
- * be on its way): the page, drawn with the same key and `freshFor`, takes this load as its own. Resolves
- * once the load has ended (never rejects: the page shows a failure).
+ * be on its way): the page, drawn with the same key and `freshFor`, takes this load as its own.
  */
 export function prefetchServerData<T>(
   key: QueryKey,
   load: (context: { signal: AbortSignal }) => Promise<T>,
   freshFor: number,
-): Promise<void> {
-  return serverDataClient()
+): void {
+  void serverDataClient()
     .prefetchQuery({ queryKey: memberKey(key), queryFn: load, staleTime: freshFor })
     .catch((e) => Log.debug('server data', 'a load started ahead of its page failed (the page shows it)', e));
 }

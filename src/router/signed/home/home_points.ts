@@ -32,16 +32,5 @@ export const FIRST_POINTS_FRESH_MS = 10_000;
  * and when it has come by then, shows the balance in its first frame.
  */
 export function prefetchHomePoints(): void {
-  const load = prefetchServerData(POINTS_KEY, () => loadCardInfo(takeSessionTicket()), FIRST_POINTS_FRESH_MS);
-  asked = load;
-  void load.then(() => {
-    if (asked === load) asked = null;
-  });
-}
-
-let asked: Promise<void> | null = null;
-
-/** The balance asked for ahead, while it is on its way (resolves when its load has ended); else null. */
-export function homePointsOnTheirWay(): Promise<void> | null {
-  return asked;
+  prefetchServerData(POINTS_KEY, () => loadCardInfo(takeSessionTicket()), FIRST_POINTS_FRESH_MS);
 }
