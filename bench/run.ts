@@ -175,6 +175,14 @@ async function measure(
         polling: 50,
       })
       .catch(() => undefined);
+    // the paint entry is delivered after the frame it marks: when the card and the balance show in the
+    // first frame, the marks above are in before it
+    await page
+      .waitForFunction(() => (window as any).__benchMarks?.firstScreen !== undefined, undefined, {
+        timeout: 2_000,
+        polling: 'raf',
+      })
+      .catch(() => undefined);
     return await page.evaluate(() => {
       const m = { ...(window as any).__benchMarks } as Record<string, unknown>;
       const span = (part: string): [number, number] | undefined => {
