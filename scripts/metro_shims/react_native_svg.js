@@ -6,34 +6,24 @@
  * build takes the package's own index (its web elements live elsewhere). A file that moves in a later
  * version of the package fails the phone bundles' build, by name.
  */
-export { default } from 'react-native-svg/src/elements/Svg';
+export {
+  inlineStyles,
+  loadLocalRawResource,
+  LocalSvg,
+  SvgCss,
+  SvgCssUri,
+  SvgWithCss,
+  SvgWithCssUri,
+  WithLocalSvg,
+} from 'react-native-svg/src/deprecated';
 export { default as Circle } from 'react-native-svg/src/elements/Circle';
 export { default as ClipPath } from 'react-native-svg/src/elements/ClipPath';
 export { default as Defs } from 'react-native-svg/src/elements/Defs';
 export { default as Ellipse } from 'react-native-svg/src/elements/Ellipse';
-export { default as ForeignObject } from 'react-native-svg/src/elements/ForeignObject';
-export { default as G } from 'react-native-svg/src/elements/G';
-export { default as Image } from 'react-native-svg/src/elements/Image';
-export { default as Line } from 'react-native-svg/src/elements/Line';
-export { default as LinearGradient } from 'react-native-svg/src/elements/LinearGradient';
-export { default as Marker } from 'react-native-svg/src/elements/Marker';
-export { default as Mask } from 'react-native-svg/src/elements/Mask';
-export { default as Path } from 'react-native-svg/src/elements/Path';
-export { default as Pattern } from 'react-native-svg/src/elements/Pattern';
-export { default as Polygon } from 'react-native-svg/src/elements/Polygon';
-export { default as Polyline } from 'react-native-svg/src/elements/Polyline';
-export { default as RadialGradient } from 'react-native-svg/src/elements/RadialGradient';
-export { default as Rect } from 'react-native-svg/src/elements/Rect';
-export { default as Stop } from 'react-native-svg/src/elements/Stop';
-export { default as Svg } from 'react-native-svg/src/elements/Svg';
-export { default as Symbol } from 'react-native-svg/src/elements/Symbol';
-export { default as TSpan } from 'react-native-svg/src/elements/TSpan';
-export { default as Text } from 'react-native-svg/src/elements/Text';
-export { default as TextPath } from 'react-native-svg/src/elements/TextPath';
-export { default as Use } from 'react-native-svg/src/elements/Use';
 export { default as FeBlend } from 'react-native-svg/src/elements/filters/FeBlend';
 export { default as FeColorMatrix } from 'react-native-svg/src/elements/filters/FeColorMatrix';
 export { default as FeComponentTransfer } from 'react-native-svg/src/elements/filters/FeComponentTransfer';
+export { FeFuncA, FeFuncB, FeFuncG, FeFuncR } from 'react-native-svg/src/elements/filters/FeComponentTransferFunction';
 export { default as FeComposite } from 'react-native-svg/src/elements/filters/FeComposite';
 export { default as FeConvolveMatrix } from 'react-native-svg/src/elements/filters/FeConvolveMatrix';
 export { default as FeDiffuseLighting } from 'react-native-svg/src/elements/filters/FeDiffuseLighting';
@@ -53,10 +43,28 @@ export { default as FeSpotLight } from 'react-native-svg/src/elements/filters/Fe
 export { default as FeTile } from 'react-native-svg/src/elements/filters/FeTile';
 export { default as FeTurbulence } from 'react-native-svg/src/elements/filters/FeTurbulence';
 export { default as Filter } from 'react-native-svg/src/elements/filters/Filter';
-export { FeFuncA, FeFuncB, FeFuncG, FeFuncR } from 'react-native-svg/src/elements/filters/FeComponentTransferFunction';
+export { default as ForeignObject } from 'react-native-svg/src/elements/ForeignObject';
+export { default as G } from 'react-native-svg/src/elements/G';
+export { default as Image } from 'react-native-svg/src/elements/Image';
+export { default as Line } from 'react-native-svg/src/elements/Line';
+export { default as LinearGradient } from 'react-native-svg/src/elements/LinearGradient';
+export { default as Marker } from 'react-native-svg/src/elements/Marker';
+export { default as Mask } from 'react-native-svg/src/elements/Mask';
+export { default as Path } from 'react-native-svg/src/elements/Path';
+export { default as Pattern } from 'react-native-svg/src/elements/Pattern';
+export { default as Polygon } from 'react-native-svg/src/elements/Polygon';
+export { default as Polyline } from 'react-native-svg/src/elements/Polyline';
+export { default as RadialGradient } from 'react-native-svg/src/elements/RadialGradient';
+export { default as Rect } from 'react-native-svg/src/elements/Rect';
 export { default as Shape } from 'react-native-svg/src/elements/Shape';
-export { camelCase, parse, SvgAst, SvgFromUri, SvgFromXml, SvgUri, SvgXml } from 'react-native-svg/src/xml';
-export { fetchText } from 'react-native-svg/src/utils/fetchData';
+export { default as Stop } from 'react-native-svg/src/elements/Stop';
+export { default } from 'react-native-svg/src/elements/Svg';
+export { default as Svg } from 'react-native-svg/src/elements/Svg';
+export { default as Symbol } from 'react-native-svg/src/elements/Symbol';
+export { default as Text } from 'react-native-svg/src/elements/Text';
+export { default as TextPath } from 'react-native-svg/src/elements/TextPath';
+export { default as TSpan } from 'react-native-svg/src/elements/TSpan';
+export { default as Use } from 'react-native-svg/src/elements/Use';
 export {
   RNSVGCircle,
   RNSVGClipPath,
@@ -82,18 +90,10 @@ export {
   RNSVGSvgAndroid,
   RNSVGSvgIOS,
   RNSVGSymbol,
-  RNSVGTSpan,
   RNSVGText,
   RNSVGTextPath,
+  RNSVGTSpan,
   RNSVGUse,
 } from 'react-native-svg/src/fabric';
-export {
-  inlineStyles,
-  loadLocalRawResource,
-  LocalSvg,
-  SvgCss,
-  SvgCssUri,
-  SvgWithCss,
-  SvgWithCssUri,
-  WithLocalSvg,
-} from 'react-native-svg/src/deprecated';
+export { fetchText } from 'react-native-svg/src/utils/fetchData';
+export { camelCase, parse, SvgAst, SvgFromUri, SvgFromXml, SvgUri, SvgXml } from 'react-native-svg/src/xml';
