@@ -366,7 +366,9 @@ export class JSONAsItArrives {
   private async drain(): Promise<void> {
     this.running = true;
     try {
-      while (!this.stopped && this.parseSome()) await this.nextTask();
+      // not in the part's own task: what waits already (a page being drawn) goes first
+      do await this.nextTask();
+      while (!this.stopped && this.close < 0 && this.parseSome());
     } catch {
       this.stop();
     } finally {
