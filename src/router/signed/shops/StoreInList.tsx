@@ -1,13 +1,12 @@
 import React from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { Store } from '@/api/request/records';
-import { BrandLogo } from '@/gui/controls/artwork';
 import { Fonts } from '@/gui/theme/fonts';
 import { Text } from '@/gui/theme/Text';
 import { Colors, softShadow, Stores } from '@/gui/theme/theme';
 import { SignedNavigator } from '@/services/navigation/navigators';
+import { RowLogo, RowPin } from './row_artwork';
 import { Shop } from './Shop';
-import { PinIcon } from './shop_icons';
 import { storeAddressLine, storeHOursSplit } from './store_filter';
 import { SundayHoursLink } from './SundayHoursLink';
 import { TagIcon } from './TagIcon';
@@ -28,7 +27,6 @@ export function getCatPictures(store: Pick<Store, 'tags'>): React.ReactElement {
 
 /** One store of the list: address, distance, opening hours, services. A tap opens its detail page. */
 export const StoreInList = React.memo(function StoreInList({ store }: { store: Store }) {
-  const { width } = useWindowDimensions();
   const address = storeAddressLine(store);
   const distance = store.distance ?? '';
   const open = () => void SignedNavigator.navigateToPage(() => <Shop store={store} />);
@@ -41,17 +39,17 @@ export const StoreInList = React.memo(function StoreInList({ store }: { store: S
     <View
       onStartShouldSetResponder={() => true}
       onResponderRelease={open}
-      style={[styles.card, { width: width - 48 }]}
+      style={styles.card}
       testID={`store-${String(store.id)}`}
     >
       <Pressable onPress={open} accessibilityRole="button">
         <View style={styles.first}>
-          <BrandLogo size={32} />
-          <Text style={[Stores.name, styles.address]} numberOfLines={3}>
+          <RowLogo />
+          <Text style={styles.address} numberOfLines={3}>
             {address}
           </Text>
-          <PinIcon />
-          <Text style={[Stores.distance, styles.distance]} numberOfLines={2} testID="store-distance">
+          <RowPin />
+          <Text style={styles.distance} numberOfLines={2} testID="store-distance">
             {distance}
           </Text>
         </View>
@@ -63,9 +61,12 @@ export const StoreInList = React.memo(function StoreInList({ store }: { store: S
   );
 });
 
+// every style of a row is a sheet's (a long list draws many rows: the web turns a sheet's styles into
+// classes once, and other style objects into each element's own style every time it is drawn)
 const styles = StyleSheet.create({
   card: {
-    alignSelf: 'center',
+    // as wide as the screen less 24 on either side
+    marginHorizontal: 24,
     backgroundColor: Colors.white,
     borderRadius: 12,
     padding: 12,
@@ -73,8 +74,8 @@ const styles = StyleSheet.create({
     ...softShadow,
   },
   first: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  address: { flex: 1 },
-  distance: { maxWidth: 80 },
+  address: { ...Stores.name, flex: 1 },
+  distance: { ...Stores.distance, maxWidth: 80 },
   hours: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.grey, marginTop: 8, marginBottom: 4 },
   icons: { flexDirection: 'row', flexWrap: 'wrap' },
   icon: { marginTop: 5, marginBottom: 5, marginRight: 5 },
