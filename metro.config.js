@@ -13,6 +13,7 @@
  */
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { pushSettings } = require('./app.config');
 
 const config = getDefaultConfig(__dirname);
 
@@ -31,10 +32,24 @@ const SWAPPED = {
   buffer: path.join(__dirname, 'scripts', 'metro_shims', 'buffer.js'),
 };
 
+/**
+ * A phone build without the push service's project configuration for its platform gets the push
+ * facility that stays off: the client's native modules are not linked into it (react-native.config.js),
+ * or there is no default app to start, so its JavaScript would only fail (about 36 KB of bytecode).
+ */
+const push = pushSettings();
+const PUSH_CONFIGURED = { android: push.android !== '', ios: push.ios !== '' };
+const PUSH_CLIENT = path.join(__dirname, 'src', 'platform', 'push', 'index.ts');
+const PUSH_OFF = path.join(__dirname, 'src', 'platform', 'push', 'off.ts');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const name = SWAPPED[moduleName] ?? moduleName;
-  return upstream ? upstream(context, name, platform) : context.resolveRequest(context, name, platform);
+  const resolved = upstream ? upstream(context, name, platform) : context.resolveRequest(context, name, platform);
+  if (resolved.type === 'sourceFile' && resolved.filePath === PUSH_CLIENT && PUSH_CONFIGURED[platform] === false) {
+    return { type: 'sourceFile', filePath: PUSH_OFF };
+  }
+  return resolved;
 };
 
 module.exports = config;
