@@ -283,8 +283,24 @@ function callers(
     return `${cf?.functionName || '(anonymous)'}`;
   };
   const paths = new Map<string, number>();
+  const inclusive = new Map<string, number>();
   const lo = t0 + window.from * 1000;
   const hi = t0 + window.to * 1000;
+  for (let i = 0; i < samples.length; i++) {
+    const s = samples[i];
+    if (s.ts < lo || s.ts > hi) continue;
+    const w = Math.min((samples[i + 1]?.ts ?? s.ts) - s.ts, 5000) / 1000;
+    const seen = new Set<string>();
+    for (let n: number | undefined = s.node; n !== undefined; n = nodes.get(n)?.parent) seen.add(name(n));
+    for (const f of seen) inclusive.set(f, (inclusive.get(f) ?? 0) + w);
+  }
+  const byInclusive = [...inclusive.entries()]
+    .filter(([f]) =>
+      /src\/|VirtualizedList|CellRenderer|ScrollView|react-native-svg|Pressable|exports\/(View|Text)/.test(f),
+    )
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 40)
+    .map(([k, v]) => `  ${v.toFixed(1).padStart(7)} ms  ${k}`);
   for (let i = 0; i < samples.length; i++) {
     const s = samples[i];
     if (s.ts < lo || s.ts > hi || !pattern.test(name(s.node))) continue;
@@ -300,6 +316,7 @@ function callers(
     .sort((a, b) => b[1] - a[1])
     .slice(0, 8)
     .map(([k, v]) => `  ${v.toFixed(1).padStart(7)} ms  ${k}`)
+    .concat(['time with callees, by function (the lists, their cells, our files):'], byInclusive)
     .join('\n');
 }
 
@@ -353,8 +370,14 @@ async function main(): Promise<void> {
       const built = await page.evaluate(() => [
         document.getElementsByTagName('*').length,
         document.querySelectorAll('[data-testid^="news-row-"], [data-testid="purchase-row"]').length,
+        // a row's elements, its list cell's wrapper included
+        document
+          .querySelector('[data-testid^="news-row-"], [data-testid="purchase-row"]')
+          ?.parentElement?.parentElement?.getElementsByTagName('*').length ?? 0,
       ]);
-      console.log(`${LIST}: elements in the page at the end: ${built[0]}, rows built: ${built[1]}`);
+      console.log(
+        `${LIST}: elements in the page at the end: ${built[0]}, rows built: ${built[1]}, elements in a row's cell: ${built[2]}`,
+      );
       console.log(fiberDiff(at3, atEnd));
       console.log(heapDiff(at3, atEnd, rows));
     } else {
