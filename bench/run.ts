@@ -21,8 +21,8 @@
  * BENCH_ONLY=stores (only the store list's figures: no start-up rounds, no other list), or a list of the
  * lists to measure (BENCH_ONLY=news,purchases,gifts; again no start-up rounds).
  * BENCH_BEFORE_DIST: an earlier build of the app (for the same API address), opened at the same address
- * right after the app in every start-up round and after each of the news, purchases and gifts lists, so that
- * a change is measured against it in one run.
+ * beside the app in every start-up round (right after it, or right before it in every other round) and after
+ * each of the news, purchases and gifts lists, so that a change is measured against it in one run.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -325,6 +325,9 @@ async function main(): Promise<void> {
           add(`${name}.floor.scriptsRun`, floor.scriptsRun);
           floor.jsFiles?.forEach((f) => jsSeen.floor.add(f));
           const want: ('card' | 'balance')[] = name === 'dead' ? ['card'] : ['card', 'balance'];
+          // the before-build goes first in every other round: the build opened second after the floor
+          // came out slower in a run of one build against itself (1.33 against 1.42, 7 rounds)
+          const beforeFirst = round % 2 === 1 ? await measureBefore(want, context) : undefined;
           const app = await measure(context, appProxy.url, want, 15_000);
           add(`${name}.app.firstScreen`, app.firstScreen);
           add(`${name}.app.card`, app.card);
@@ -337,7 +340,7 @@ async function main(): Promise<void> {
           }
           if (app.banners) add(`${name}.app.bannersEnd`, app.banners[1]);
           if (name === 'loopback') app.jsFiles?.forEach((f) => jsSeen.app.add(f));
-          const before = await measureBefore(want, context);
+          const before = round % 2 === 1 ? beforeFirst : await measureBefore(want, context);
           add(`${name}.before.card`, before?.card);
           add(`${name}.before.balance`, before?.balance);
         }
@@ -350,16 +353,19 @@ async function main(): Promise<void> {
       const fresh = await browser.newContext({ ...PHONE, locale: 'hr-HR', timezoneId: 'Europe/Zagreb' });
       try {
         add('fresh.floor', (await measure(fresh, floorProxy.url, ['card'], 15_000)).card);
-        add('fresh.app.chooseLogin', (await measure(fresh, appProxy.url, ['chooseLogin'], 15_000)).chooseLogin);
-        if (beforePort !== null) {
+        const freshBefore = async () => {
+          if (beforePort === null) return;
           // a fresh browser of its own, as for the app
-          const again = await browser.newContext({ ...PHONE, locale: 'hr-HR', timezoneId: 'Europe/Zagreb' });
+          const again = await browser!.newContext({ ...PHONE, locale: 'hr-HR', timezoneId: 'Europe/Zagreb' });
           try {
             add('fresh.before.chooseLogin', (await measureBefore(['chooseLogin'], again))?.chooseLogin);
           } finally {
             await again.close().catch(() => undefined);
           }
-        }
+        };
+        if (round % 2 === 1) await freshBefore();
+        add('fresh.app.chooseLogin', (await measure(fresh, appProxy.url, ['chooseLogin'], 15_000)).chooseLogin);
+        if (round % 2 === 0) await freshBefore();
       } finally {
         await fresh.close().catch(() => undefined);
       }
@@ -586,7 +592,7 @@ async function main(): Promise<void> {
   ]);
   if (BEFORE_DIST) {
     lines.push('');
-    lines.push(`The before-build (${path.relative(ROOT, BEFORE_DIST)}), opened after the app in the same rounds:`);
+    lines.push(`The before-build (${path.relative(ROOT, BEFORE_DIST)}), opened beside the app in the same rounds:`);
     lines.push('');
     row(['Figure', 'Floor', 'Before', 'Ratio to floor', 'App ratio']);
     row(['---', '---', '---', '---', '---']);
