@@ -17,5 +17,8 @@ module.exports = {
     // the source root's import alias (tsconfig paths; Metro reads the same setting)
     '^@/(.*)$': '<rootDir>/src/$1',
   },
-  testTimeout: 20000,
+  // A suite's first test also pays for transforming and loading the modules React Native requires only
+  // when first used (the lists, images, animations): on a busy machine with a cold transform cache that
+  // took over 20 s. The limit is a guard against a test that hangs; the tests' own waits are shorter.
+  testTimeout: 60000,
 };

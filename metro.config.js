@@ -10,9 +10,12 @@
  *   tslib helpers (about 18 KB of bytecode). The `buffer` package, which the TCP socket module asks for,
  *   gives way to the few Buffer methods that module calls, done with the runtime's own base64 and UTF-8
  *   (scripts/metro_shims/buffer.js; about 20 KB of bytecode less).
+ * - On phones, react-native-svg's index gives way to the same exports taken each from its own file
+ *   (scripts/metro_shims/react_native_svg.js), so that tree shaking keeps only the elements the app draws.
  */
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { pushSettings } = require('./app.config');
 
 const config = getDefaultConfig(__dirname);
 
@@ -31,6 +34,21 @@ const SWAPPED = {
   buffer: path.join(__dirname, 'scripts', 'metro_shims', 'buffer.js'),
 };
 
+/**
+ * A phone build without the push service's project configuration for its platform gets the push
+ * facility that stays off: the client's native modules are not linked into it (react-native.config.js),
+ * or there is no default app to start, so its JavaScript would only fail (about 36 KB of bytecode).
+ */
+const push = pushSettings();
+const PUSH_CONFIGURED = { android: push.android !== '', ios: push.ios !== '' };
+const PUSH_CLIENT = path.join(__dirname, 'src', 'platform', 'push', 'index.ts');
+const PUSH_OFF = path.join(__dirname, 'src', 'platform', 'push', 'off.ts');
+
+/** The same, for the phone bundles only. */
+const SWAPPED_ON_PHONES = {
+  'react-native-svg': path.join(__dirname, 'scripts', 'metro_shims', 'react_native_svg.js'),
+};
+
 /*
  * In a browser the bundle's modules are run from a microtask that its last lines queue, right after the
  * bundle's top level has returned (before any other task, so nothing else runs first), instead of under
@@ -47,8 +65,12 @@ config.serializer.getRunModuleStatement = (moduleId) => {
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const name = SWAPPED[moduleName] ?? moduleName;
-  return upstream ? upstream(context, name, platform) : context.resolveRequest(context, name, platform);
+  const name = SWAPPED[moduleName] ?? (platform === 'web' ? undefined : SWAPPED_ON_PHONES[moduleName]) ?? moduleName;
+  const resolved = upstream ? upstream(context, name, platform) : context.resolveRequest(context, name, platform);
+  if (resolved.type === 'sourceFile' && resolved.filePath === PUSH_CLIENT && PUSH_CONFIGURED[platform] === false) {
+    return { type: 'sourceFile', filePath: PUSH_OFF };
+  }
+  return resolved;
 };
 
 module.exports = config;

@@ -232,6 +232,21 @@ describe('ShopApi against the demo server', () => {
     expect(AppState.progressStream.value).toBe(ProgressState.off);
   });
 
+  const longAnswer = JSON.stringify({ status: 'OK', message: '', data: generatedStores(3_000, 'http://x') });
+  it.each([
+    // its rows are read as they arrive: a wrong one at the end still fails the whole answer
+    ['whose last row is of the wrong type', longAnswer.replace(/\]\}$/, ',{"id":"x","active":true}]}')],
+    ['cut short', longAnswer.slice(0, -2)],
+    ['with text after it', `${longAnswer}]`],
+  ])('a long answer %s: no stores, a message', async (_name, body) => {
+    expect(body.length).toBeGreaterThan(1_000_000);
+    // set on the server's state: the body is larger than a control request may be
+    demo.server.state.addFault({ path: '/api/v1/store/all', kind: 'notjson', status: 200, body, remaining: 1 });
+    expect(await ShopApi.getStores(ZAGREB)).toEqual([]);
+    expect(demo.snacks().some((s) => s.isError)).toBe(true);
+    expect(AppState.progressStream.value).toBe(ProgressState.off);
+  });
+
   it.each([
     ['the tags', () => ShopApi.getStoreTags(), '/api/v1/types/tag', []],
     ['the purchases', () => ShopApi.getInvoices(1), '/api/v1/transaction', { list: [], last_page: 0 }],

@@ -55,9 +55,19 @@ export class ShopApi {
     try {
       // the whole chain (thousands of stores, megabytes) is parsed, decoded, measured and sorted in
       // slices, each a task of its own, so that the screen is never held for long
-      const answer = await Api.getJSON('api/v1/store/all', { ignoreProgress: true, longAnswer: true });
+      // the rows are checked as they arrive, the answer's judged once it is all in: a row seen plain then
+      // is its own decoded form later (nothing changes it meanwhile), the others are decoded after
+      const plainRows = new WeakSet<object>();
+      const answer = await Api.getJSON('api/v1/store/all', {
+        ignoreProgress: true,
+        longAnswer: true,
+        onListElement: (row) => {
+          if (storeIsPlain(row)) plainRows.add(row as object);
+        },
+      });
+      const plain = (row: unknown) => plainRows.has(row as object) || storeIsPlain(row);
       const turn = nextTaskAfter();
-      const list = isEmptyAnswer(answer) ? [] : (await decodeLongList(StoreSchema, storeIsPlain, answer, turn)).list;
+      const list = isEmptyAnswer(answer) ? [] : (await decodeLongList(StoreSchema, plain, answer, turn)).list;
       return await activeStoresByDistanceInSlices(list, await position, turn);
     } catch (e) {
       if (!wasReported(e)) AppState.showSnackBar(new AnswerFailure().message, true);

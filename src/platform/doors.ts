@@ -48,6 +48,7 @@ import type { OrientationDoor } from './orientation/types';
 import type * as PushFake from './push/fake';
 import type * as Push from './push/index';
 import type * as PushWeb from './push/index.web';
+import type * as PushOff from './push/off';
 import type { PushDoor } from './push/types';
 import type * as RestartFake from './restart/fake';
 import type * as Restart from './restart/index';
@@ -84,7 +85,7 @@ export type FacilityDoors = [
   Door<LinkingDoor, [typeof Linking, typeof LinkingWeb, typeof LinkingFake]>,
   Door<LocationDoor, [typeof Location, typeof LocationWeb, typeof LocationFake]>,
   Door<OrientationDoor, [typeof Orientation, typeof OrientationWeb, typeof OrientationFake]>,
-  Door<PushDoor, [typeof Push, typeof PushWeb, typeof PushFake]>,
+  Door<PushDoor, [typeof Push, typeof PushWeb, typeof PushFake, typeof PushOff]>,
   Door<RestartDoor, [typeof Restart, typeof RestartWeb, typeof RestartFake]>,
   Door<SecureStorageDoor, [typeof SecureStorage, typeof SecureStorageWeb, typeof SecureStorageFake]>,
   Door<ShareDoor, [typeof Share, typeof ShareWeb, typeof ShareFake]>,

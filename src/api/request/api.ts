@@ -3,7 +3,7 @@ import { Env } from '@/services/core/env';
 import { isJSONObject, JSONMap, JSONObject } from '@/services/core/json_map';
 import { Log } from '@/services/core/logger';
 import { nextTaskAfter } from '@/services/core/next_task';
-import { parseJSONInSlices } from '@/services/core/sliced_json';
+import { JSONAsItArrives, parseJSONInSlices } from '@/services/core/sliced_json';
 import { AppState, LoginState } from '@/services/state/app_state';
 import { CITIES_KEY, LocalStorage } from '@/services/state/local_storage';
 import {
@@ -124,10 +124,14 @@ function parseBody(res: Http.HttpResponse): ParsedBody {
   }
 }
 
-/** `parseBody` for a long answer (megabytes): parsed in slices, none of which holds the screen for long. */
-async function parseLongBody(res: Http.HttpResponse): Promise<ParsedBody> {
+/**
+ * `parseBody` for a long answer (megabytes): parsed in slices, none of which holds the screen for long,
+ * most of them while the body arrived when `arrived` was given its parts.
+ */
+async function parseLongBody(res: Http.HttpResponse, arrived: JSONAsItArrives | null): Promise<ParsedBody> {
   try {
-    return { readable: true, decoded: await parseJSONInSlices(res.body, nextTaskAfter()) };
+    const decoded = await (arrived ? arrived.finish(res.body) : parseJSONInSlices(res.body, nextTaskAfter()));
+    return { readable: true, decoded };
   } catch {
     return { readable: false };
   }
@@ -195,12 +199,16 @@ function headers(withAuth: boolean): Record<string, string> {
   return h;
 }
 
+/** A new reader of an answer's text as it arrives, for each answer of a request (see `Http.HttpRequest.onText`). */
+type TextReader = () => (part: string) => void;
+
 function send(
   method: Http.HttpMethod,
   url: string,
   body: JSONObject | null | undefined,
   withAuth: boolean,
   timeoutMs = REQUEST_TIMEOUT_MS,
+  reader?: TextReader,
 ): Promise<Http.HttpResponse> {
   return Http.send({
     method,
@@ -208,6 +216,7 @@ function send(
     headers: headers(withAuth),
     body: body === undefined || body === null ? undefined : JSON.stringify(body),
     timeoutMs,
+    ...(reader ? { onText: reader() } : {}),
   });
 }
 
@@ -221,12 +230,13 @@ async function sendAuthorised(
   url: () => string,
   body: JSONObject | null | undefined,
   timeoutMs?: number,
+  reader?: TextReader,
 ): Promise<Http.HttpResponse> {
-  const res = await send(method, url(), body, true, timeoutMs);
+  const res = await send(method, url(), body, true, timeoutMs, reader);
   if (res.status !== 401) return res;
   session.tokenTrusted = false;
   await Api._checkToken();
-  return send(method, url(), body, true, timeoutMs);
+  return send(method, url(), body, true, timeoutMs, reader);
 }
 
 /** How a POST goes (`Api.postJSONPacket`); every option is off unless said otherwise. */
@@ -268,8 +278,14 @@ export class Api {
       quietRefusal?: boolean;
       /** Used by the start-up configuration fetch only. */
       timeoutMs?: number;
-      /** the answer may be megabytes long (the whole store list): it is parsed in slices */
+      /** the answer may be megabytes long (the whole store list): it is parsed in slices, while it arrives */
       longAnswer?: boolean;
+      /**
+       * With `longAnswer`: each element of the answer's long list as it is parsed while the body arrives,
+       * to start work on it early; not every element need pass, and those that do may be of an answer then
+       * refused (see `JSONAsItArrives`): nothing it is given may be kept as data.
+       */
+      onListElement?: (element: unknown) => void;
     } = {},
   ): Promise<unknown> {
     const {
@@ -282,6 +298,7 @@ export class Api {
       quietRefusal = false,
       timeoutMs,
       longAnswer = false,
+      onListElement,
     } = opts;
     const ticket = takeTicket();
     const act = ignoreProgress ? null : AppState.showProgress(true);
@@ -293,12 +310,21 @@ export class Api {
       if (!noAuth) await Api._checkToken();
       const query = { ...(body ? bodyAsQuery(body) : {}), ...(queryParams ?? {}) };
       const url = () => buildUrl(path, query);
+      // a long answer is parsed as it arrives, by a reader of the last answer's text
+      let arrived: JSONAsItArrives | null = null;
+      const reader: TextReader | undefined = longAnswer
+        ? () => {
+            const r = new JSONAsItArrives(nextTaskAfter(), onListElement);
+            arrived = r;
+            return (part) => r.push(part);
+          }
+        : undefined;
       const res = noAuth
-        ? await send('GET', url(), body ?? undefined, false, timeoutMs)
-        : await sendAuthorised('GET', url, body ?? undefined, timeoutMs);
+        ? await send('GET', url(), body ?? undefined, false, timeoutMs, reader)
+        : await sendAuthorised('GET', url, body ?? undefined, timeoutMs, reader);
       end();
       if (res.status === 401 || res.status === 404) session.tokenTrusted = false;
-      const parsed = longAnswer ? await parseLongBody(res) : parseBody(res);
+      const parsed = longAnswer ? await parseLongBody(res, arrived) : parseBody(res);
       if (ignoreListCheck) return readAnswer(res, false, parsed);
       const decoded = readAnswer(res, true, parsed);
       if (isErrEnvelope(decoded)) {

@@ -41,7 +41,9 @@ const cases: [string, Uint8Array][] = [
 test.each(cases)('%s: the same text whatever the chunks', async (_name, all) => {
   const whole = new TextDecoder('utf-8').decode(all);
   for (const size of [1, 2, 3, 5, 7, 1024]) {
-    expect(await readTextAsItArrives(answerOf(cut(all, size)))).toBe(whole);
+    const parts: string[] = [];
+    expect(await readTextAsItArrives(answerOf(cut(all, size)), (p) => parts.push(p))).toBe(whole);
+    expect(parts.join('')).toBe(whole);
   }
 });
 
@@ -92,12 +94,22 @@ test('over a real server: a long body written in pieces cut inside characters ar
       req.end();
     });
   try {
-    const res = await sendWithFetch({ method: 'GET', url: origin, headers: {}, timeoutMs: 10_000 }, false, nodeFetch, {
-      streamedText: true,
-    });
+    const parts: string[] = [];
+    const onText = (p: string) => parts.push(p);
+    const res = await sendWithFetch(
+      { method: 'GET', url: origin, headers: {}, timeoutMs: 10_000, onText },
+      false,
+      nodeFetch,
+      {
+        streamedText: true,
+      },
+    );
     expect(res.status).toBe(200);
     expect(res.body).toBe(text);
     expect(chunks).toBeGreaterThan(1);
+    // the text as it arrived, part by part
+    expect(parts.length).toBeGreaterThan(1);
+    expect(parts.join('')).toBe(text);
   } finally {
     await new Promise((r) => server.close(r));
   }

@@ -34,9 +34,13 @@ export type FetchFunction = (
  * The answer's text read as it arrives, each chunk decoded on its arrival: `text()` decodes the whole
  * body in one go once it is in, which for an answer of megabytes (the chain's store list) holds the
  * screen for tens of milliseconds. The same text as `text()` (UTF-8, a leading byte-order mark dropped,
- * malformed bytes replaced); `text()` where the body cannot be read as a stream.
+ * malformed bytes replaced); `text()` where the body cannot be read as a stream. `onText` is given each
+ * part as it is decoded.
  */
-export async function readTextAsItArrives(res: Awaited<ReturnType<FetchFunction>>): Promise<string> {
+export async function readTextAsItArrives(
+  res: Awaited<ReturnType<FetchFunction>>,
+  onText?: (part: string) => void,
+): Promise<string> {
   const reader = res.body && typeof res.body.getReader === 'function' ? res.body.getReader() : null;
   if (!reader || typeof TextDecoder === 'undefined') return res.text();
   const decoder = new TextDecoder('utf-8');
@@ -44,9 +48,15 @@ export async function readTextAsItArrives(res: Awaited<ReturnType<FetchFunction>
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    if (value) parts.push(decoder.decode(value, { stream: true }));
+    if (value) {
+      const part = decoder.decode(value, { stream: true });
+      parts.push(part);
+      onText?.(part);
+    }
   }
-  parts.push(decoder.decode());
+  const last = decoder.decode();
+  parts.push(last);
+  if (last !== '') onText?.(last);
   return parts.join('');
 }
 
@@ -95,7 +105,7 @@ export async function sendWithFetch(
     }
     let text: string;
     try {
-      text = opts.streamedText ? await readTextAsItArrives(res) : await res.text();
+      text = opts.streamedText ? await readTextAsItArrives(res, req.onText) : await res.text();
     } catch (e) {
       throw new ConnectionFailure(req.url, timedOut ? 'timed out' : e instanceof Error ? e.message : String(e));
     }

@@ -37,9 +37,16 @@ export function send(req: HttpRequest): Promise<HttpResponse> {
     };
     const r = lib.request(url, { method: req.method, headers }, (res) => {
       const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
+      // the parts as the body's text would read them (a byte-order mark kept, as toString keeps it)
+      const decoder = req.onText ? new TextDecoder('utf-8', { ignoreBOM: true }) : null;
+      res.on('data', (c: Buffer) => {
+        chunks.push(c);
+        if (decoder) req.onText?.(decoder.decode(c, { stream: true }));
+      });
       res.on('end', () => {
         clearTimeout(timer);
+        const last = decoder?.decode();
+        if (last) req.onText?.(last);
         const retryAfter = res.headers['retry-after'];
         resolve({
           status: res.statusCode ?? 0,

@@ -8,6 +8,11 @@ export interface HttpRequest {
   body?: string;
   /** The request is abandoned (a connection failure) after this many milliseconds. */
   timeoutMs: number;
+  /**
+   * Given the answer's text part by part as it arrives, whatever its status, where the client reads the
+   * body as a stream (the whole text is still the answer's `body`, the parts joined).
+   */
+  onText?: (part: string) => void;
 }
 
 export interface HttpResponse {

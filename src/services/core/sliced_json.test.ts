@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { parseJSONInSlices } from './sliced_json';
+import { JSONAsItArrives, parseJSONInSlices } from './sliced_json';
 
 const RUNS = Number(process.env.PROPERTY_RUNS ?? 200);
 const REPLAY = process.env.PROPERTY_SEED
@@ -39,6 +39,20 @@ const documentText = fc.oneof(
     .map(([d, indented]) => JSON.stringify(d, null, indented ? 1 : undefined)),
   fc.array(fc.jsonValue({ maxDepth: 3 }), { maxLength: 30 }).map((d) => JSON.stringify(d)),
   fc.json({ maxDepth: 4 }),
+  // the store list's form: an envelope with a list of objects, some with lists of objects inside
+  fc
+    .record({
+      status: fc.constant('OK'),
+      message: fc.string(),
+      data: fc.array(
+        fc.dictionary(
+          fc.string({ maxLength: 4 }),
+          fc.oneof(fc.jsonValue({ maxDepth: 1 }), fc.array(fc.object({ maxDepth: 1 }))),
+        ),
+        { minLength: 4, maxLength: 40 },
+      ),
+    })
+    .map((d) => JSON.stringify(d)),
 );
 
 /** A text changed in one place: a character left out, put in or replaced (mostly structural ones). */
@@ -90,5 +104,85 @@ describe('parseJSONInSlices', () => {
     expect(await parseJSONInSlices(text, slices, 4096)).toEqual(JSON.parse(text));
     // every slice is a task of its own: about one per 4 KB parsed, and a few for the scan
     expect(slices.mock.calls.length).toBeGreaterThanOrEqual(Math.floor(text.length / 4096));
+  });
+});
+
+/** The text pushed in parts of the given lengths (in turn), with the event loop's turn between some of them. */
+async function asItArrives(
+  text: string,
+  sliceChars: number,
+  sizes: number[],
+  pauses: boolean[],
+  onElement?: (e: unknown) => void,
+): Promise<{ value: unknown } | { refused: true }> {
+  const reader = new JSONAsItArrives(() => Promise.resolve(), onElement, sliceChars);
+  for (let at = 0, k = 0; at < text.length; k++) {
+    const size = sizes.length ? sizes[k % sizes.length] : text.length;
+    reader.push(text.slice(at, at + size));
+    at += size;
+    if (pauses.length && pauses[k % pauses.length]) await new Promise<void>((r) => setImmediate(r));
+  }
+  try {
+    return { value: await reader.finish(text) };
+  } catch (e) {
+    expect(e).toBeInstanceOf(SyntaxError);
+    return { refused: true };
+  }
+}
+
+describe('JSONAsItArrives', () => {
+  it('gives what JSON.parse gives, and refuses what it refuses, however the text arrives', async () => {
+    const outcome = await fc.check(
+      fc.asyncProperty(
+        fc.oneof(documentText, damaged),
+        fc.integer({ min: 1, max: 64 }),
+        fc.array(fc.integer({ min: 1, max: 200 }), { maxLength: 5 }),
+        fc.array(fc.boolean(), { maxLength: 5 }),
+        async (text, slice, sizes, pauses) => {
+          expect(await asItArrives(text, slice, sizes, pauses)).toEqual(parsed(text));
+        },
+      ),
+      { numRuns: RUNS, ...REPLAY },
+    );
+    if (outcome.failed) throw new Error(`seed ${outcome.seed}: ${String(outcome.errorInstance)}`);
+  });
+
+  const stores = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: i, city: 'Zagreb', tags: [{ id: i % 7 }, { id: 3, name: '},{' }] }));
+
+  it.each([
+    ['a long list of objects with lists of objects inside', JSON.stringify({ status: 'OK', data: stores(300) })],
+    ['a bare long list', JSON.stringify(stores(300))],
+    ['a list element of the wrong form at the end', JSON.stringify({ data: stores(300) }).replace(/\]\}$/, ',]}')],
+    ['the text cut short', JSON.stringify({ data: stores(300) }).slice(0, -40)],
+    ['text after the document', `${JSON.stringify({ data: stores(300) })} 1`],
+    ['a bracket in a text before the list', JSON.stringify({ message: '[x', data: stores(300), z: ']' })],
+  ])('%s: as JSON.parse', async (_, text) => {
+    for (const size of [1, 97, 1000, text.length]) {
+      expect(await asItArrives(text, 256, [size], [true])).toEqual(parsed(text));
+      expect(await asItArrives(text, 256, [size], [false])).toEqual(parsed(text));
+    }
+  });
+
+  it('parses the list while it arrives: most elements are seen before the last part', async () => {
+    const rows = Array.from({ length: 2000 }, (_, i) => ({ id: i, city: 'Zagreb', tags: [{ id: i % 7 }, { id: 3 }] }));
+    const text = JSON.stringify({ status: 'OK', message: '', data: rows });
+    const seen: unknown[] = [];
+    const reader = new JSONAsItArrives(
+      () => Promise.resolve(),
+      (e) => seen.push(e),
+      4096,
+    );
+    const parts = Math.ceil(text.length / 16_384);
+    for (let k = 0; k < parts; k++) {
+      reader.push(text.slice(k * 16_384, (k + 1) * 16_384));
+      await new Promise<void>((r) => setImmediate(r));
+    }
+    const before = seen.length;
+    const value = (await reader.finish(text)) as { data: unknown[] };
+    expect(value).toEqual(JSON.parse(text));
+    expect(before).toBeGreaterThan(0.9 * rows.length);
+    // the elements seen are those of the answer given
+    expect(seen.every((e, i) => e === value.data[i])).toBe(true);
   });
 });

@@ -198,50 +198,62 @@ function startsElements(text: string, from: number, close: number): boolean {
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
- * The usual answer (an envelope whose list of objects is most of the text) split without reading every
- * character: the list runs from the first "[" to the last "]", and is cut where one element object ends
- * and the next begins ("},{"). Each guess is checked by parsing: the document with the list as "[]"
- * and as "[0]" must differ in exactly one member of the root object (so the list is that member's
- * value, not a text), and a part cut inside a text or a nested value does not parse (the caller then
- * reads the text character by character). Null when the guess does not hold.
+ * Where the text outside a guessed list puts it: the document with the list as "[]" and as "[0]" must
+ * differ in exactly one member of the root object (so the list is that member's value, not a text), or
+ * be nothing but the list. The member's name (null for the root list) and the document without the
+ * list, or null when the guess does not hold.
  */
-function quickSplit(text: string, sliceChars: number): { doc: unknown; array: LongArray } | null {
-  const open = text.indexOf('[');
-  const close = text.lastIndexOf(']');
-  if (open < 0 || close - open <= sliceChars) return null;
-  const before = text.slice(0, open);
-  const after = text.slice(close + 1);
-  let key: string | null = null;
-  let doc: unknown = null;
-  if (before.trim() !== '' || after.trim() !== '') {
-    let empty: unknown;
-    let one: unknown;
-    try {
-      empty = JSON.parse(`${before}[]${after}`);
-      one = JSON.parse(`${before}[0]${after}`);
-    } catch {
-      return null;
-    }
-    if (!isObject(empty) || !isObject(one)) return null;
-    const changed = Object.keys(empty).filter((k) => {
-      const a = empty[k];
-      const b = one[k];
-      return Array.isArray(a) && a.length === 0 && Array.isArray(b) && b.length === 1 && b[0] === 0;
-    });
-    if (changed.length !== 1) return null;
-    key = changed[0];
-    doc = empty;
+function listPlace(before: string, after: string): { key: string | null; doc: unknown } | null {
+  if (before.trim() === '' && after.trim() === '') return { key: null, doc: null };
+  let empty: unknown;
+  let one: unknown;
+  try {
+    empty = JSON.parse(`${before}[]${after}`);
+    one = JSON.parse(`${before}[0]${after}`);
+  } catch {
+    return null;
   }
+  if (!isObject(empty) || !isObject(one)) return null;
+  const changed = Object.keys(empty).filter((k) => {
+    const a = empty[k];
+    const b = one[k];
+    return Array.isArray(a) && a.length === 0 && Array.isArray(b) && b.length === 1 && b[0] === 0;
+  });
+  if (changed.length !== 1) return null;
+  return { key: changed[0], doc: empty };
+}
+
+/**
+ * Cuts between the element objects of a list that runs on to `close`, from `at` on, about `sliceChars`
+ * apart: where one object ends and the next begins ("},{"), passing over those that look like the
+ * objects of a short list inside an element. Only a guess, which the parse checks.
+ */
+function objectCuts(text: string, at: number, close: number, sliceChars: number): number[] {
   const cuts: number[] = [];
-  let at = open + 1;
   while (close - at > sliceChars) {
     let c = text.indexOf('},{', at + sliceChars);
-    // "},{" between the objects of a list inside an element is passed over
     while (c >= 0 && c + 1 < close && !startsElements(text, c + 2, close)) c = text.indexOf('},{', c + 1);
     if (c < 0 || c + 1 >= close) break;
     cuts.push(c + 1);
     at = c + 2;
   }
+  return cuts;
+}
+
+/**
+ * The usual answer (an envelope whose list of objects is most of the text) split without reading every
+ * character: the list runs from the first "[" to the last "]" (`listPlace` checks that), and is cut
+ * between its element objects (`objectCuts`); a part cut inside a text or a nested value does not parse
+ * (the caller then reads the text character by character). Null when the guess does not hold.
+ */
+function quickSplit(text: string, sliceChars: number): { doc: unknown; array: LongArray } | null {
+  const open = text.indexOf('[');
+  const close = text.lastIndexOf(']');
+  if (open < 0 || close - open <= sliceChars) return null;
+  const place = listPlace(text.slice(0, open), text.slice(close + 1));
+  if (!place) return null;
+  const { key, doc } = place;
+  const cuts = objectCuts(text, open + 1, close, sliceChars);
   return { doc, array: { key, level: key === null ? 0 : 1, open, close, cuts } };
 }
 
@@ -275,4 +287,189 @@ export async function parseJSONInSlices(
   const parsed: unknown[][] = [];
   for (const a of arrays) parsed.push(await parseElements(text, a, nextTask));
   return assemble(doc, arrays, parsed);
+}
+
+/** Text ahead of a cut that the look-ahead may read while the body arrives (about ten elements; a slice at most). */
+const ARRIVAL_LOOK_AHEAD = 4096;
+/** Parts of the body that may fail to parse before the list is left to `finish` (a guess gone wrong). */
+const ARRIVAL_MISSES = 3;
+/** Text before the list's "[" after which the body is taken as of another form. */
+const ARRIVAL_HEAD_CHARS = 64 * 1024;
+
+/**
+ * JSON.parse for a long text that arrives in parts (an answer of megabytes read as it comes in): the
+ * usual answer's long list (an envelope whose list of objects is most of the text) is parsed while its
+ * parts arrive, a slice of elements to a task with `nextTask` between them, so that little is left to do
+ * once the last part is in. `push` takes each part (it never fails); `finish` takes the whole text and
+ * gives `parseJSONInSlices`'s result: where the parts were not of the usual form, or a guess did not
+ * hold, it parses the whole text that way.
+ *
+ * `onElement` sees the list's elements as they are parsed: a place to start work on them early, never
+ * to keep them, since not every element need pass through it and those that do may belong to a text
+ * that is then refused (or to a guess that `finish` drops).
+ */
+export class JSONAsItArrives {
+  /** the text before the list's "[", while it is looked for */
+  private head = '';
+  /** where the list opens in the whole text; -1 until it is found */
+  private open = -1;
+  /** text of the list not yet parsed from `at` on; `buf` starts at `bufAt` of the whole text */
+  private buf = '';
+  private bufAt = 0;
+  private at = 0;
+  /** where the list closes in `buf` once the whole text is in (`finish`), else -1 */
+  private close = -1;
+  private received = 0;
+  private elements: unknown[] = [];
+  private cuts = 0;
+  private misses = 0;
+  /** the parts are left to `finish` from now on */
+  private stopped = false;
+  private running = false;
+  private draining: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly nextTask: () => Promise<void>,
+    private readonly onElement?: (element: unknown) => void,
+    private readonly sliceChars = JSON_SLICE_CHARS,
+  ) {}
+
+  push(part: string): void {
+    this.received += part.length;
+    if (this.stopped) return;
+    try {
+      if (this.open < 0) {
+        this.head += part;
+        const open = this.head.indexOf('[');
+        if (open < 0) {
+          if (this.head.length > ARRIVAL_HEAD_CHARS) this.stop();
+          return;
+        }
+        this.open = open;
+        this.buf = this.head.slice(open + 1);
+        this.bufAt = open + 1;
+        this.head = this.head.slice(0, open);
+      } else {
+        // what is parsed is let go of
+        this.buf = this.buf.slice(this.at) + part;
+        this.bufAt += this.at;
+        this.at = 0;
+      }
+      if (!this.running) this.draining = this.drain();
+    } catch {
+      // whatever went wrong here, `finish` parses the whole text
+      this.stop();
+    }
+  }
+
+  /** Parses what has arrived, a slice to a task, until too little is left to cut (or the list's end). */
+  private async drain(): Promise<void> {
+    this.running = true;
+    try {
+      while (!this.stopped && this.parseSome()) await this.nextTask();
+    } catch {
+      this.stop();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  /** Parses the elements up to a cut about two slices on; false when there is none (yet). */
+  private parseSome(): boolean {
+    const { buf, at, close } = this;
+    const ended = close >= 0;
+    const end = ended ? close : buf.length;
+    if (at >= end) return false;
+    let c = end - 1;
+    if (!ended || end - at > 2 * this.sliceChars) {
+      const ahead = Math.min(ARRIVAL_LOOK_AHEAD, this.sliceChars);
+      // while the text arrives, a cut needs some text after it for the look-ahead
+      const last = ended ? end : end - ahead;
+      if (last - at < this.sliceChars) return false;
+      const cut = this.cutBefore(Math.min(last, at + 2 * this.sliceChars), end) ?? this.cutAfter(last, end);
+      if (cut !== null) {
+        c = cut;
+      } else if (!ended) {
+        // an element longer than all that has arrived: wait for more, up to a point
+        if (end - at > 16 * this.sliceChars) this.stop();
+        return false;
+      }
+    }
+    let part: unknown[];
+    try {
+      part = JSON.parse(`[${buf.slice(at, c + 1)}]`) as unknown[];
+    } catch (e) {
+      // once the text is all in, a part that does not parse ends the guess
+      if (ended) throw e;
+      // a cut inside a text or a nested list: wait for more, or leave it all to `finish`
+      if (++this.misses >= ARRIVAL_MISSES) this.stop();
+      return false;
+    }
+    // a part without elements is a comma with none beside it ("[1,,2]", "[1,]"), which JSON refuses
+    if (part.length === 0) throw new SyntaxError('Unexpected token , in JSON');
+    for (let i = 0; i < part.length; i++) {
+      this.elements.push(part[i]);
+      this.onElement?.(part[i]);
+    }
+    this.cuts++;
+    this.at = c + 2;
+    return true;
+  }
+
+  /** The last cut between objects from `at` to `limit`, or null. */
+  private cutBefore(limit: number, end: number): number | null {
+    let c = this.buf.lastIndexOf('},{', limit);
+    while (c > this.at && !startsElements(this.buf, c + 2, end)) c = this.buf.lastIndexOf('},{', c - 1);
+    return c > this.at ? c : null;
+  }
+
+  /** The first cut between objects after `at`, before `last`, or null (an element longer than that). */
+  private cutAfter(last: number, end: number): number | null {
+    let c = this.buf.indexOf('},{', this.at + 1);
+    while (c >= 0 && c < last && !startsElements(this.buf, c + 2, end)) c = this.buf.indexOf('},{', c + 1);
+    return c >= 0 && c < last ? c : null;
+  }
+
+  private stop(): void {
+    this.stopped = true;
+    this.head = '';
+    this.buf = '';
+    this.elements = [];
+  }
+
+  /** JSON.parse of `text`, the parts pushed joined (see the class's note). */
+  async finish(text: string): Promise<unknown> {
+    await this.draining;
+    const value = this.cuts > 0 && !this.stopped ? await this.finishList(text) : undefined;
+    this.stop();
+    return value !== undefined ? value : parseJSONInSlices(text, this.nextTask, this.sliceChars);
+  }
+
+  /** The document with the rest of its list parsed, or undefined when the guess does not hold. */
+  private async finishList(text: string): Promise<unknown> {
+    const from = this.bufAt + this.at;
+    // the text is what was pushed (its length, and the part not parsed yet)
+    if (text.length !== this.received || !text.startsWith(this.buf.slice(this.at), from)) return undefined;
+    if (!text.startsWith(this.head) || text.charCodeAt(this.open) !== OPEN_BRACKET) return undefined;
+    const close = text.lastIndexOf(']');
+    if (close < from) return undefined;
+    const place = listPlace(this.head, text.slice(close + 1));
+    if (!place) return undefined;
+    this.buf = text;
+    this.bufAt = 0;
+    this.at = from;
+    this.close = close;
+    try {
+      while (this.parseSome()) await this.nextTask();
+    } catch {
+      // a part did not parse: the whole text is read
+      return undefined;
+    }
+    if (this.stopped || this.at !== close + 1) return undefined;
+    return assemble(
+      place.doc,
+      [{ key: place.key, level: place.key === null ? 0 : 1, open: this.open, close, cuts: [] }],
+      [this.elements],
+    );
+  }
 }
