@@ -67,6 +67,20 @@ function swappedName(context, moduleName, platform) {
   return SWAPPED_ON_PHONES[moduleName] ?? moduleName;
 }
 
+/*
+ * In a browser the bundle's modules are run from a microtask that its last lines queue, right after the
+ * bundle's top level has returned (before any other task, so nothing else runs first), instead of under
+ * that top level. A stack trace taken while a module runs then needs the source positions of the functions
+ * on the stack only, not of the top level that holds every module of the bundle: with an inspector
+ * attached (the browser tests and the benchmark drive Chromium through one), the first request sent
+ * during start-up, whose sender the inspector records, otherwise held the page for about 35 ms while the
+ * engine re-read the 1.1 MB top level. Phones have no document and run the modules as before.
+ */
+config.serializer.getRunModuleStatement = (moduleId) => {
+  const run = `__r(${JSON.stringify(moduleId)})`;
+  return `typeof document==='undefined'||typeof queueMicrotask!=='function'?${run}:queueMicrotask(function(){${run}});`;
+};
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const name = swappedName(context, moduleName, platform);
