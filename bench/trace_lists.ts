@@ -223,7 +223,10 @@ function heapDiff(a: Snapshot, b: Snapshot, rows: number): string {
     row.retainers.set(after.retainer[i], (row.retainers.get(after.retainer[i]) ?? 0) + 1);
     byLabel.set(after.label[i], row);
   }
+  const sum = (x: number[]) => x.reduce((p, q) => p + q, 0);
+  const grown = sum(after.size) - sum(describe(a).size);
   const lines = [
+    `the heap grew ${(grown / 1024).toFixed(0)} KB from page 3, ${(grown / rows / 1024).toFixed(2)} KB a row`,
     `new in the heap since page 3: ${(total.kept / 1024).toFixed(0)} KB, ${(total.kept / rows / 1024).toFixed(2)} KB a row over ${rows} rows; largest:`,
   ];
   for (const [k, d] of [...byLabel.entries()].sort((p, q) => q[1].size - p[1].size).slice(0, 50)) {
