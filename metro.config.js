@@ -11,7 +11,9 @@
  *   gives way to the few Buffer methods that module calls, done with the runtime's own base64 and UTF-8
  *   (scripts/metro_shims/buffer.js; about 20 KB of bytecode less).
  * - On phones, react-native-svg's index gives way to the same exports taken each from its own file
- *   (scripts/metro_shims/react_native_svg.js), so that tree shaking keeps only the elements the app draws.
+ *   (scripts/metro_shims/react_native_svg.js), so that tree shaking keeps only the elements the app draws;
+ *   and the stack navigator's views, which require react-native-screens whole for two components, get
+ *   those two (scripts/metro_shims/stack_screens.js).
  */
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -49,9 +51,39 @@ const SWAPPED_ON_PHONES = {
   'react-native-svg': path.join(__dirname, 'scripts', 'metro_shims', 'react_native_svg.js'),
 };
 
+/** On phones, for one importer only: what the stack navigator's views take of react-native-screens. */
+const STACK_SCREENS = {
+  importer: path.join(__dirname, 'node_modules', '@react-navigation', 'stack', 'lib', 'module', 'views', 'Screens.js'),
+  moduleName: 'react-native-screens',
+  shim: path.join(__dirname, 'scripts', 'metro_shims', 'stack_screens.js'),
+};
+
+function swappedName(context, moduleName, platform) {
+  if (SWAPPED[moduleName]) return SWAPPED[moduleName];
+  if (platform === 'web') return moduleName;
+  if (moduleName === STACK_SCREENS.moduleName && context.originModulePath === STACK_SCREENS.importer) {
+    return STACK_SCREENS.shim;
+  }
+  return SWAPPED_ON_PHONES[moduleName] ?? moduleName;
+}
+
+/*
+ * In a browser the bundle's modules are run from a microtask that its last lines queue, right after the
+ * bundle's top level has returned (before any other task, so nothing else runs first), instead of under
+ * that top level. A stack trace taken while a module runs then needs the source positions of the functions
+ * on the stack only, not of the top level that holds every module of the bundle: with an inspector
+ * attached (the browser tests and the benchmark drive Chromium through one), the first request sent
+ * during start-up, whose sender the inspector records, otherwise held the page for about 35 ms while the
+ * engine re-read the 1.1 MB top level. Phones have no document and run the modules as before.
+ */
+config.serializer.getRunModuleStatement = (moduleId) => {
+  const run = `__r(${JSON.stringify(moduleId)})`;
+  return `typeof document==='undefined'||typeof queueMicrotask!=='function'?${run}:queueMicrotask(function(){${run}});`;
+};
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const name = SWAPPED[moduleName] ?? (platform === 'web' ? undefined : SWAPPED_ON_PHONES[moduleName]) ?? moduleName;
+  const name = swappedName(context, moduleName, platform);
   const resolved = upstream ? upstream(context, name, platform) : context.resolveRequest(context, name, platform);
   if (resolved.type === 'sourceFile' && resolved.filePath === PUSH_CLIENT && PUSH_CONFIGURED[platform] === false) {
     return { type: 'sourceFile', filePath: PUSH_OFF };

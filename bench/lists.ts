@@ -92,7 +92,7 @@ function listProbe(): void {
   requestAnimationFrame(tick);
 }
 
-async function openPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+export async function openPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.addInitScript('globalThis.__name = (f) => f;');
@@ -100,15 +100,15 @@ async function openPage(context: BrowserContext): Promise<{ page: Page; cdp: CDP
   return { page, cdp };
 }
 
-function watch(page: Page, name: string, testIdPattern: string): Promise<void> {
+export function watch(page: Page, name: string, testIdPattern: string): Promise<void> {
   return page.evaluate(([n, p]) => void ((window as any).__watch[n] = p), [name, testIdPattern] as const);
 }
 
-function watchLabel(page: Page, name: string, label: string): Promise<void> {
+export function watchLabel(page: Page, name: string, label: string): Promise<void> {
   return page.evaluate(([n, l]) => void ((window as any).__watchLabel[n] = l), [name, label] as const);
 }
 
-async function shownAt(page: Page, name: string, timeoutMs = 60_000): Promise<number> {
+export async function shownAt(page: Page, name: string, timeoutMs = 60_000): Promise<number> {
   const handle = await page.waitForFunction((n) => (window as any).__shownAt?.[n], name, {
     timeout: timeoutMs,
     polling: 50,
@@ -136,7 +136,7 @@ async function resources(page: Page, part: string): Promise<{ name: string; star
 }
 
 /** Wheel steps over the middle of the screen, each after the page has drawn two frames and a pause. */
-async function scroll(page: Page, steps: number, until?: () => Promise<boolean>): Promise<number> {
+export async function scroll(page: Page, steps: number, until?: () => Promise<boolean>): Promise<number> {
   await page.mouse.move(195, 480);
   let done = 0;
   for (; done < steps; done++) {
@@ -173,7 +173,7 @@ async function signedInApp(context: BrowserContext, appUrl: string): Promise<{ p
   return opened;
 }
 
-async function tapBar(page: Page, name: string): Promise<number> {
+export async function tapBar(page: Page, name: string): Promise<number> {
   const button = page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
   await button.waitFor({ timeout: 20_000 });
   const box = await button.boundingBox();
@@ -351,7 +351,7 @@ async function scrollPages(
   return out;
 }
 
-async function putControl(apiUrl: string, name: string, body: unknown): Promise<void> {
+export async function putControl(apiUrl: string, name: string, body: unknown): Promise<void> {
   const put = await fetch(`${apiUrl}/__test/${name}`, {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
@@ -417,7 +417,7 @@ export function purchaseRecords(n: number): Record<string, unknown>[] {
 }
 
 /** The row's name, as the list draws it: day (in Zagreb), amount and points. */
-function purchaseLabel(p: Record<string, unknown>): string {
+export function purchaseLabel(p: Record<string, unknown>): string {
   const [date, time] = String(p.document_time).split(' ');
   const local = new Date(`${date}T${time}Z`);
   const parts = new Intl.DateTimeFormat('hr-HR', { timeZone: 'Europe/Zagreb', day: '2-digit', month: '2-digit' })

@@ -21,8 +21,8 @@
  * BENCH_ONLY=stores (only the store list's figures: no start-up rounds, no other list), or a list of the
  * lists to measure (BENCH_ONLY=news,purchases,gifts; again no start-up rounds).
  * BENCH_BEFORE_DIST: an earlier build of the app (for the same API address), opened at the same address
- * right after the app in every start-up round and after each of the news, purchases and gifts lists, so that
- * a change is measured against it in one run.
+ * beside the app in every start-up round (right after it, or right before it in every other round) and after
+ * each of the news, purchases and gifts lists, so that a change is measured against it in one run.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -325,6 +325,9 @@ async function main(): Promise<void> {
           add(`${name}.floor.scriptsRun`, floor.scriptsRun);
           floor.jsFiles?.forEach((f) => jsSeen.floor.add(f));
           const want: ('card' | 'balance')[] = name === 'dead' ? ['card'] : ['card', 'balance'];
+          // the before-build goes first in every other round: the build opened second after the floor
+          // came out slower in a run of one build against itself (1.33 against 1.42, 7 rounds)
+          const beforeFirst = round % 2 === 1 ? await measureBefore(want, context) : undefined;
           const app = await measure(context, appProxy.url, want, 15_000);
           add(`${name}.app.firstScreen`, app.firstScreen);
           add(`${name}.app.card`, app.card);
@@ -337,9 +340,13 @@ async function main(): Promise<void> {
           }
           if (app.banners) add(`${name}.app.bannersEnd`, app.banners[1]);
           if (name === 'loopback') app.jsFiles?.forEach((f) => jsSeen.app.add(f));
-          const before = await measureBefore(want, context);
+          const before = round % 2 === 1 ? beforeFirst : await measureBefore(want, context);
           add(`${name}.before.card`, before?.card);
           add(`${name}.before.balance`, before?.balance);
+          // the same round's difference: the machine's load moves both alike, so these vary far less than
+          // either time does across rounds
+          add(`${name}.diff.card`, subtract(app.card, before?.card));
+          add(`${name}.diff.balance`, subtract(app.balance, before?.balance));
         }
       } finally {
         await context.close().catch(() => undefined);
@@ -350,16 +357,23 @@ async function main(): Promise<void> {
       const fresh = await browser.newContext({ ...PHONE, locale: 'hr-HR', timezoneId: 'Europe/Zagreb' });
       try {
         add('fresh.floor', (await measure(fresh, floorProxy.url, ['card'], 15_000)).card);
-        add('fresh.app.chooseLogin', (await measure(fresh, appProxy.url, ['chooseLogin'], 15_000)).chooseLogin);
-        if (beforePort !== null) {
+        let freshBeforeAt: number | undefined;
+        const freshBefore = async () => {
+          if (beforePort === null) return;
           // a fresh browser of its own, as for the app
-          const again = await browser.newContext({ ...PHONE, locale: 'hr-HR', timezoneId: 'Europe/Zagreb' });
+          const again = await browser!.newContext({ ...PHONE, locale: 'hr-HR', timezoneId: 'Europe/Zagreb' });
           try {
-            add('fresh.before.chooseLogin', (await measureBefore(['chooseLogin'], again))?.chooseLogin);
+            freshBeforeAt = (await measureBefore(['chooseLogin'], again))?.chooseLogin;
+            add('fresh.before.chooseLogin', freshBeforeAt);
           } finally {
             await again.close().catch(() => undefined);
           }
-        }
+        };
+        if (round % 2 === 1) await freshBefore();
+        const freshAppAt = (await measure(fresh, appProxy.url, ['chooseLogin'], 15_000)).chooseLogin;
+        add('fresh.app.chooseLogin', freshAppAt);
+        if (round % 2 === 0) await freshBefore();
+        add('fresh.diff.chooseLogin', subtract(freshAppAt, freshBeforeAt));
       } finally {
         await fresh.close().catch(() => undefined);
       }
@@ -586,10 +600,14 @@ async function main(): Promise<void> {
   ]);
   if (BEFORE_DIST) {
     lines.push('');
-    lines.push(`The before-build (${path.relative(ROOT, BEFORE_DIST)}), opened after the app in the same rounds:`);
+    lines.push(`The before-build (${path.relative(ROOT, BEFORE_DIST)}), opened beside the app in the same rounds:`);
     lines.push('');
-    row(['Figure', 'Floor', 'Before', 'Ratio to floor', 'App ratio']);
-    row(['---', '---', '---', '---', '---']);
+    row(['Figure', 'Floor', 'Before', 'Ratio to floor', 'App ratio', 'App - before, median of the rounds']);
+    row(['---', '---', '---', '---', '---', '---']);
+    const diff = (key: string) => {
+      const v = m(key);
+      return v === undefined ? '-' : `${v > 0 ? '+' : ''}${Math.round(v)} ms`;
+    };
     const pair = (key: string, floorKey: string) => `${ratio(m(`${key.replace('.app.', '.before.')}`), m(floorKey))}`;
     for (const [name, label] of [
       ['loopback', 'returning member, loopback: card / balance'],
@@ -601,6 +619,7 @@ async function main(): Promise<void> {
         `${ms(m(`${name}.before.card`))} / ${ms(m(`${name}.before.balance`))}`,
         `${pair(`${name}.app.card`, `${name}.floor`)} / ${pair(`${name}.app.balance`, `${name}.floor`)}`,
         `${ratio(m(`${name}.app.card`), m(`${name}.floor`))} / ${ratio(m(`${name}.app.balance`), m(`${name}.floor`))}`,
+        `${diff(`${name}.diff.card`)} / ${diff(`${name}.diff.balance`)}`,
       ]);
     }
     row([
@@ -609,6 +628,7 @@ async function main(): Promise<void> {
       ms(m('dead.before.card')),
       ratio(m('dead.before.card'), df),
       ratio(deadCard, df),
+      diff('dead.diff.card'),
     ]);
     row([
       "a new member's first screen",
@@ -616,6 +636,7 @@ async function main(): Promise<void> {
       ms(m('fresh.before.chooseLogin')),
       ratio(m('fresh.before.chooseLogin'), ff),
       ratio(choose, ff),
+      diff('fresh.diff.chooseLogin'),
     ]);
     if (LIST_RUNS > 0) {
       const kbRow = (v: number | undefined) => (v === undefined ? '-' : `${(v / 1024).toFixed(1)} KB`);
@@ -627,6 +648,7 @@ async function main(): Promise<void> {
           ratio(m('stores20k.before.answerToRow'), m('stores20k.floor.answerToRow')),
           ratio(m('stores20k.app.answerToRow'), m('stores20k.floor.answerToRow')) +
             ` (app ${ms(m('stores20k.app.answerToRow'))})`,
+          '-',
         ]);
       }
       for (const [key, label] of [
@@ -647,6 +669,7 @@ async function main(): Promise<void> {
           `${taskCell(`${key}.before`)}${heap}`,
           ratio(m(`${key}.before.longest`), m(`${key}.floor.longest`)) + ' (longest)',
           ratio(m(`${key}.app.longest`), m(`${key}.floor.longest`)) + ` (longest; app ${taskCell(`${key}.app`)})`,
+          '-',
         ]);
       }
     }

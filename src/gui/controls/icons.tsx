@@ -1,7 +1,7 @@
 import React from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { useAccessibility } from '@/gui/theme/accessibility';
 import { Colors, contrastVariant } from '@/gui/theme/theme';
+import { Circle, Path, Rect, Svg } from './svg_shapes';
 
 /** The app's small single-colour icons, drawn on a 24 by 24 grid. `size` scales the drawing. */
 export interface IconProps {

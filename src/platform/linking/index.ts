@@ -1,4 +1,4 @@
-import { addEventListener, getInitialURL, openURL } from 'expo-linking';
+import { Linking } from 'react-native';
 import { Log } from '@/services/core/logger';
 import { isOpenableAddress } from './address_check';
 import { routeNameFromUrl } from './route_name';
@@ -7,7 +7,7 @@ import { routeNameFromUrl } from './route_name';
 export async function openAddress(url: string): Promise<boolean> {
   if (!isOpenableAddress(url)) return false;
   try {
-    await openURL(url);
+    await Linking.openURL(url);
     return true;
   } catch (e) {
     Log.warn('linking', `no application opened ${url}`, e);
@@ -18,7 +18,7 @@ export async function openAddress(url: string): Promise<boolean> {
 /** The route name (path and query) of the link that launched the app, or null. */
 export async function initialRouteName(): Promise<string | null> {
   try {
-    return routeNameFromUrl(await getInitialURL());
+    return routeNameFromUrl(await Linking.getInitialURL());
   } catch (e) {
     Log.warn('linking', 'the launch address is not readable; the app starts without a link', e);
     return null;
@@ -27,7 +27,7 @@ export async function initialRouteName(): Promise<string | null> {
 
 /** Calls `listener` with the route name of every link that reaches the running app. Returns the unsubscribe. */
 export function onRouteName(listener: (routeName: string) => void): () => void {
-  const sub = addEventListener('url', ({ url }) => {
+  const sub = Linking.addEventListener('url', ({ url }) => {
     const name = routeNameFromUrl(url);
     if (name) listener(name);
   });

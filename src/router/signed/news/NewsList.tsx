@@ -65,9 +65,17 @@ function useSeenMarks(): { seen: ReadonlySet<string>; refreshMessage: () => void
 
 const messageId = (m: NewsMessage) => String(m.id);
 
+/**
+ * The screen's height per row that the first rows are counted by: a message's row with the gap under
+ * it is 94 (a one-line title) to 114 units high, and the title bar and the tab bar take about 140.
+ * The list keeps its first rows built for a quick way back to the top, so they fill one screen and no
+ * more (about 8 on a phone 844 high instead of 10: two rows fewer held over many pages).
+ */
+const FIRST_ROWS_PER_HEIGHT = 110;
+
 /** The news page ("Novosti"): the chain's messages, newest first, loaded page by page as the member scrolls. */
 export function NewsList({ openedFromPush = false }: { openedFromPush?: boolean }) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const news = usePagedServerData(['news', openedFromPush], (page) => loadNewsPage(page, openedFromPush), messageId);
   const { seen, refreshMessage } = useSeenMarks();
 
@@ -115,6 +123,7 @@ export function NewsList({ openedFromPush = false }: { openedFromPush?: boolean 
         keyExtractor: messageId,
         renderItem,
         ...PAGED_LIST_BATCHES,
+        initialNumToRender: Math.max(4, Math.ceil(height / FIRST_ROWS_PER_HEIGHT)),
         CellRendererComponent: ListCell,
         renderScrollComponent: listScrollComponent,
         contentContainerStyle: column,

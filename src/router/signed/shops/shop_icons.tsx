@@ -1,6 +1,6 @@
 import React from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import type { IconProps } from '@/gui/controls/icons';
+import { Circle, Path, Rect, Svg } from '@/gui/controls/svg_shapes';
 import { Colors } from '@/gui/theme/theme';
 
 /** The stroke of the icons' lines. */

@@ -127,10 +127,17 @@ describe('TransactionList', () => {
     await waitFor(() => expect(screen.getAllByTestId('purchase-row')).toHaveLength(2));
     const drawsOf = (amount: number) => drawn.mock.calls.filter(([a]) => a === amount).length;
     const before = [1, 2].map(drawsOf);
+    // the list's items: the rows shown keep theirs, so their cells are not drawn again either
+    const lines = () => screen.UNSAFE_getByType(FlatList).props.data as object[];
+    const shown = lines();
     await endReached();
     await waitFor(() => expect(screen.getAllByTestId('purchase-row')).toHaveLength(4));
     expect([1, 2].map(drawsOf)).toEqual(before);
     expect([3, 4].map(drawsOf)).toEqual([1, 1]);
+    expect(lines().slice(0, 2)).toEqual(shown);
+    lines()
+      .slice(0, 2)
+      .forEach((line, i) => expect(line).toBe(shown[i]));
   });
 
   it('a tap on a row opens its receipt', async () => {

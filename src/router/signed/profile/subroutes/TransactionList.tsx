@@ -34,7 +34,6 @@ function PurchaseRow({ purchase, day }: { purchase: Transaction; day: string }) 
     >
       <ReceiptLinesIcon />
       <Text style={styles.day}>{day}</Text>
-      <View style={styles.fill} />
       <Text style={styles.amount}>{amount}</Text>
       <Text style={styles.points}>{points}</Text>
       <ChevronRightIcon size={20} />
@@ -56,26 +55,38 @@ interface PurchaseLine {
 
 /** A purchase with the month heading before it, when it opens a month. */
 const PurchaseLineRow = React.memo(function PurchaseLineRow({ purchase, day, heading }: PurchaseLine) {
+  // straight in the list's cell, a column of its own
   return (
-    <View>
+    <>
       {heading !== null ? (
         <Text style={styles.heading} accessibilityRole="header">
           {heading}
         </Text>
       ) : null}
       <PurchaseRow purchase={purchase} day={day} />
-    </View>
+    </>
   );
 });
 
 const lineKey = (_line: PurchaseLine, index: number) => String(index);
 
-/** The rows, with their headings, built afresh from the top each time the list changes. */
+/** The line last made for a purchase (held only while the purchase is). */
+const madeLines = new WeakMap<Transaction, PurchaseLine>();
+
+/**
+ * The rows, with their headings, worked out from the top each time the list changes; a row that stays
+ * as it was keeps its line object, so that the list's cell is not drawn again when a page is appended.
+ */
 function purchaseLines(purchases: Transaction[]): PurchaseLine[] {
   const counter = new MountCounter();
   return purchases.map((purchase) => {
     const day = toDMY(purchase.document_time, counter);
-    return { purchase, day, heading: checkForMonchHeader(counter) };
+    const heading = checkForMonchHeader(counter);
+    const made = madeLines.get(purchase);
+    if (made && made.day === day && made.heading === heading) return made;
+    const line = { purchase, day, heading };
+    madeLines.set(purchase, line);
+    return line;
   });
 }
 
@@ -149,7 +160,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   day: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.darkSlate },
-  fill: { flex: 1 },
-  amount: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.darkSlate },
+  // the amount, the points and the chevron at the row's end
+  amount: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.darkSlate, marginLeft: 'auto' },
   points: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.green },
 });
