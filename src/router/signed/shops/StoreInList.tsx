@@ -5,8 +5,9 @@ import { Fonts } from '@/gui/theme/fonts';
 import { Text } from '@/gui/theme/Text';
 import { Colors, softShadow, Stores } from '@/gui/theme/theme';
 import { SignedNavigator } from '@/services/navigation/navigators';
-import { RowLogo, RowPin } from './row_artwork';
+import { RowLogo } from './row_artwork';
 import { Shop } from './Shop';
+import { PinIcon } from './shop_icons';
 import { storeAddressLine, storeHOursSplit } from './store_filter';
 import { SundayHoursLink } from './SundayHoursLink';
 import { TagIcon } from './TagIcon';
@@ -48,7 +49,7 @@ export const StoreInList = React.memo(function StoreInList({ store }: { store: S
           <Text style={styles.address} numberOfLines={3}>
             {address}
           </Text>
-          <RowPin />
+          <PinIcon />
           <Text style={styles.distance} numberOfLines={2} testID="store-distance">
             {distance}
           </Text>

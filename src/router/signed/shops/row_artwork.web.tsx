@@ -1,13 +1,11 @@
 /**
- * The pictures of a store row on the web: the brand mark and the location pin as the page's own SVG
- * elements, the same shapes the SVG components draw. A long list draws both in every row, and the SVG
- * components handle each shape's props in script first (touches, transforms, styles) for pictures that
- * never change.
+ * The brand mark of a store row on the web: the page's own SVG elements, the same shapes the SVG
+ * components draw. A long list draws it in every row, and the SVG components prepare each shape's
+ * props in a component of their own for a picture that never changes.
  */
 import React from 'react';
 import { BRAND_MARK, letterPath, rimPath } from '@/gui/controls/brand_mark';
 import { Colors } from '@/gui/theme/theme';
-import { line, PIN } from './shop_icons';
 
 const h = React.createElement;
 const { box, disc, ring, letter, rim } = BRAND_MARK;
@@ -27,15 +25,5 @@ export const RowLogo = React.memo(function RowLogo() {
       strokeLinejoin: 'round',
     }),
     h('path', { d: rimPath(), fill: 'none', stroke: Colors.white, strokeWidth: rim.width, strokeLinecap: 'round' }),
-  );
-});
-
-export const RowPin = React.memo(function RowPin() {
-  const stroke = line(Colors.red);
-  return h(
-    'svg',
-    { width: 16, height: 16, viewBox: '0 0 24 24' },
-    h('path', { d: PIN.outline, ...stroke }),
-    h('circle', { ...PIN.dot, ...stroke }),
   );
 });

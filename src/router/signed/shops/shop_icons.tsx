@@ -3,8 +3,7 @@ import type { IconProps } from '@/gui/controls/icons';
 import { Circle, Path, Rect, Svg } from '@/gui/controls/svg_shapes';
 import { Colors } from '@/gui/theme/theme';
 
-/** The stroke of the icons' lines. */
-export const line = (color: string, width = 1.8) => ({
+const line = (color: string, width = 1.8) => ({
   stroke: color,
   strokeWidth: width,
   strokeLinecap: 'round' as const,
@@ -12,18 +11,12 @@ export const line = (color: string, width = 1.8) => ({
   fill: 'none',
 });
 
-/** The location pin's shapes, in a 24 by 24 box. */
-export const PIN = {
-  outline: 'M12 21s-7-6.2-7-11.5A7 7 0 0 1 19 9.5C19 14.8 12 21 12 21z',
-  dot: { cx: 12, cy: 9.5, r: 2.5 },
-};
-
 /** A location pin. */
 export function PinIcon({ size = 16, color = Colors.red }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d={PIN.outline} {...line(color)} />
-      <Circle {...PIN.dot} {...line(color)} />
+      <Path d="M12 21s-7-6.2-7-11.5A7 7 0 0 1 19 9.5C19 14.8 12 21 12 21z" {...line(color)} />
+      <Circle cx={12} cy={9.5} r={2.5} {...line(color)} />
     </Svg>
   );
 }
