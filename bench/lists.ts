@@ -173,6 +173,20 @@ async function signedInApp(context: BrowserContext, appUrl: string): Promise<{ p
   return opened;
 }
 
+/** Opens the purchase list from the profile page, as a member does, and waits for its first row. */
+export async function openPurchaseList(page: Page): Promise<void> {
+  const profile = page
+    .getByRole('button', { name: /^Profil/ })
+    .filter({ visible: true })
+    .first();
+  await profile.waitFor({ timeout: 20_000 });
+  await profile.click();
+  const entry = page.getByRole('button', { name: 'Moje kupovine', exact: true }).filter({ visible: true }).last();
+  await entry.waitFor({ timeout: 20_000 });
+  await entry.click();
+  await shownAt(page, 'row');
+}
+
 export async function tapBar(page: Page, name: string): Promise<number> {
   const button = page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
   await button.waitFor({ timeout: 20_000 });
@@ -436,16 +450,7 @@ export async function measurePurchases(context: BrowserContext, appUrl: string, 
   try {
     await watch(page, 'row', '^purchase-row$');
     await watchLabel(page, 'last', purchaseLabel(purchases[purchases.length - 1]));
-    const profile = page
-      .getByRole('button', { name: /^Profil/ })
-      .filter({ visible: true })
-      .first();
-    await profile.waitFor({ timeout: 20_000 });
-    await profile.click();
-    const entry = page.getByRole('button', { name: 'Moje kupovine', exact: true }).filter({ visible: true }).last();
-    await entry.waitFor({ timeout: 20_000 });
-    await entry.click();
-    await shownAt(page, 'row');
+    await openPurchaseList(page);
     await page.waitForTimeout(500);
     return await scrollPages(page, cdp, '/api/v1/transaction?', PURCHASE_PAGES, PURCHASE_PAGE_SIZE);
   } finally {

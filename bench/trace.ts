@@ -19,7 +19,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { SourceMap } from 'node:module';
 import path from 'node:path';
-import { type BrowserContext, type CDPSession } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession } from 'playwright-core';
 import { createDevServer } from '../devserver/server';
 import { launchChromium, PHONE, signInAsDemo } from '../e2e/harness';
 import { startDelayProxy, staticServer } from './proxy';
@@ -487,6 +487,21 @@ export function report(name: string, s: Summary): string {
   return lines.join('\n');
 }
 
+/**
+ * A phone context with the demo member signed in once through the sign-in screens (the demo server's
+ * state reset first), so that every page opened in it starts as a returning member's.
+ */
+export async function signedInContext(browser: Browser, apiUrl: string, appUrl: string): Promise<BrowserContext> {
+  await fetch(`${apiUrl}/__test/reset`, { method: 'POST' });
+  const context = await browser.newContext({ ...PHONE, locale: 'hr-HR', timezoneId: 'Europe/Zagreb' });
+  const signIn = await context.newPage();
+  await signIn.goto(appUrl);
+  await signInAsDemo(signIn);
+  await signIn.getByText('152', { exact: true }).first().waitFor({ timeout: 30_000 });
+  await signIn.close();
+  return context;
+}
+
 async function main(): Promise<void> {
   const appPort = BASE_PORT;
   const appFront = BASE_PORT + 1;
@@ -513,13 +528,7 @@ async function main(): Promise<void> {
     fresh: [],
   };
   try {
-    await fetch(`${api.url}/__test/reset`, { method: 'POST' });
-    const context = await browser.newContext({ ...PHONE, locale: 'hr-HR', timezoneId: 'Europe/Zagreb' });
-    const signIn = await context.newPage();
-    await signIn.goto(proxy.url);
-    await signInAsDemo(signIn);
-    await signIn.getByText('152', { exact: true }).first().waitFor({ timeout: 30_000 });
-    await signIn.close();
+    const context = await signedInContext(browser, api.url, proxy.url);
     for (let i = 0; i < RUNS; i++) {
       results.floor.push(await traceOpening(context, floorUrl, ['card']));
       results.returning.push(await traceOpening(context, proxy.url, ['card', 'balance']));

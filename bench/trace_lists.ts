@@ -14,13 +14,14 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { createDevServer } from '../devserver/server';
-import { launchChromium, PHONE, signInAsDemo } from '../e2e/harness';
+import { launchChromium } from '../e2e/harness';
 import {
   CPU_SLOWDOWN,
   NEWS_PAGE_SIZE,
   NEWS_PAGES,
   newsMessages,
   openPage,
+  openPurchaseList,
   PURCHASE_PAGE_SIZE,
   PURCHASE_PAGES,
   purchaseLabel,
@@ -33,7 +34,7 @@ import {
   watchLabel,
 } from './lists';
 import { startDelayProxy } from './proxy';
-import { CATEGORIES, loadMaps, report, summarise, type TraceEvent } from './trace';
+import { CATEGORIES, loadMaps, report, signedInContext, summarise, type TraceEvent } from './trace';
 
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 8280);
 const LIST = process.env.TRACE_LIST === 'purchases' ? 'purchases' : 'news';
@@ -53,16 +54,7 @@ async function openList(page: Page, apiUrl: string): Promise<{ part: string }> {
   await putControl(apiUrl, 'transactions', { user_id: 1, transactions: purchases, page_size: PURCHASE_PAGE_SIZE });
   await watch(page, 'row', '^purchase-row$');
   await watchLabel(page, 'last', purchaseLabel(purchases[purchases.length - 1]));
-  const profile = page
-    .getByRole('button', { name: /^Profil/ })
-    .filter({ visible: true })
-    .first();
-  await profile.waitFor({ timeout: 20_000 });
-  await profile.click();
-  const entry = page.getByRole('button', { name: 'Moje kupovine', exact: true }).filter({ visible: true }).last();
-  await entry.waitFor({ timeout: 20_000 });
-  await entry.click();
-  await shownAt(page, 'row');
+  await openPurchaseList(page);
   return { part: '/api/v1/transaction?' };
 }
 
@@ -339,13 +331,7 @@ async function main(): Promise<void> {
   const proxy = await startDelayProxy(appPort, appFront);
   const browser = await launchChromium();
   try {
-    await fetch(`${api.url}/__test/reset`, { method: 'POST' });
-    const context = await browser.newContext({ ...PHONE, locale: 'hr-HR', timezoneId: 'Europe/Zagreb' });
-    const signIn = await context.newPage();
-    await signIn.goto(proxy.url);
-    await signInAsDemo(signIn);
-    await signIn.getByText('152', { exact: true }).first().waitFor({ timeout: 30_000 });
-    await signIn.close();
+    const context = await signedInContext(browser, api.url, proxy.url);
     const { page, cdp } = await openPage(context);
     const events: TraceEvent[] = [];
     if (!HEAP) {

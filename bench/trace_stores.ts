@@ -13,10 +13,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { createDevServer } from '../devserver/server';
-import { launchChromium, PHONE, signInAsDemo } from '../e2e/harness';
+import { launchChromium } from '../e2e/harness';
 import { storesAnswer } from './lists';
 import { startDelayProxy } from './proxy';
-import { CATEGORIES, loadMaps, report, summarise, type TraceEvent } from './trace';
+import { CATEGORIES, loadMaps, report, signedInContext, summarise, type TraceEvent } from './trace';
 
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 8280);
 const RUNS = Math.max(1, Number(process.env.TRACE_RUNS ?? 3));
@@ -161,13 +161,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   const runs: Traced[] = [];
   try {
-    await fetch(`${api.url}/__test/reset`, { method: 'POST' });
-    const context = await browser.newContext({ ...PHONE, locale: 'hr-HR', timezoneId: 'Europe/Zagreb' });
-    const signIn = await context.newPage();
-    await signIn.goto(proxy.url);
-    await signInAsDemo(signIn);
-    await signIn.getByText('152', { exact: true }).first().waitFor({ timeout: 30_000 });
-    await signIn.close();
+    const context = await signedInContext(browser, api.url, proxy.url);
     proxy.setAnswer('/api/v1/store/all', storesAnswer(STORES, proxy.url));
     for (let i = 0; i < RUNS; i++) runs.push(await traceStores(context, proxy.url));
     await context.close();
