@@ -10,6 +10,9 @@
  *   tslib helpers (about 18 KB of bytecode). The `buffer` package, which the TCP socket module asks for,
  *   gives way to the few Buffer methods that module calls, done with the runtime's own base64 and UTF-8
  *   (scripts/metro_shims/buffer.js; about 20 KB of bytecode less).
+ * - Each module of a production bundle written with fewer functions before it is minified: its exports of
+ *   bindings never reassigned assigned instead of a getter each, Expo's interop helpers defined once for
+ *   the bundle instead of in every module (scripts/metro_shims/module_exports_pass.js).
  * - On phones, react-native-svg's index gives way to the same exports taken each from its own file
  *   (scripts/metro_shims/react_native_svg.js), so that tree shaking keeps only the elements the app draws;
  *   and the stack navigator's views, which require react-native-screens whole for two components, get
@@ -26,6 +29,22 @@ if (config.transformerPath !== require.resolve(require(transformer).UPSTREAM)) {
   throw new Error(`metro.config.js: the default transform worker moved (${config.transformerPath})`);
 }
 config.transformerPath = transformer;
+
+/*
+ * Production bundles: each module is given to the minifier after a pass that writes its exports and
+ * Expo's interop helpers with fewer functions (scripts/metro_shims/module_exports_pass.js); the helpers
+ * are then defined once for the bundle, before its modules run (scripts/metro_shims/module_helpers.js).
+ */
+const DEFAULT_MINIFIER = 'metro-minify-terser';
+if (config.transformer.minifierPath !== DEFAULT_MINIFIER) {
+  throw new Error(`metro.config.js: the default minifier changed (${config.transformer.minifierPath})`);
+}
+config.transformer.minifierPath = path.join(__dirname, 'scripts', 'metro_shims', 'minifier.js');
+// (Expo's command line replaces getPolyfills for the web; this list is added to it on every platform)
+config.serializer.polyfillModuleNames = [
+  ...(config.serializer.polyfillModuleNames ?? []),
+  path.join(__dirname, 'scripts', 'metro_shims', 'module_helpers.js'),
+];
 
 const SWAPPED = {
   '@babel/runtime-corejs3/helpers/esm/defineProperty': '@babel/runtime/helpers/esm/defineProperty',

@@ -10,8 +10,19 @@
  * bundle kept the whole of a library that exports through one list (the schema library: about 85 KB of
  * bytecode, where the web bundle keeps the 10 KB the app calls).
  */
+const { createHash } = require('crypto');
+const { readFileSync } = require('fs');
+const path = require('path');
+
 const UPSTREAM = '@expo/metro-config/build/transform-worker/transform-worker';
 const upstream = require(UPSTREAM);
+
+/** Where modules are minified at transform time (builds without tree shaking), their cached output follows the module pass. */
+const MODULE_PASS = createHash('sha1')
+  .update(readFileSync(path.join(__dirname, 'module_exports_pass.js')))
+  .update(readFileSync(path.join(__dirname, 'minifier.js')))
+  .digest('hex')
+  .slice(0, 12);
 
 /** The same options without the flag that tells the worker to leave minifying to the Hermes compiler. */
 function minifiedForBytecode(options) {
@@ -29,6 +40,6 @@ module.exports = {
     return upstream.transform(config, projectRoot, filename, data, minifiedForBytecode(options));
   },
   getCacheKey(...args) {
-    return `${upstream.getCacheKey(...args)}:minified-bytecode`;
+    return `${upstream.getCacheKey(...args)}:minified-bytecode:${MODULE_PASS}`;
   },
 };
