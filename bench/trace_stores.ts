@@ -73,6 +73,16 @@ async function traceStores(context: BrowserContext, url: string): Promise<Traced
             }
           }
         }
+        // TRACE_FRAMES: where the page is at each frame from the tap on (its left edge), and whether a row is in
+        if (w.__clickedAt !== undefined && w.__rowAt === undefined) {
+          const pageEl = document.querySelector('[data-testid="route-1"]');
+          const rowEl = document.querySelector('[data-testid^="store-"]');
+          (w.__frames ??= []).push([
+            Math.round(performance.now()),
+            pageEl ? Math.round(pageEl.getBoundingClientRect().left) : null,
+            rowEl ? 1 : 0,
+          ]);
+        }
         requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
@@ -99,6 +109,21 @@ async function traceStores(context: BrowserContext, url: string): Promise<Traced
     marks.title = (await page.evaluate(() => (window as any).__titleAt)) as number;
     marks.titleInDom = (await page.evaluate(() => (window as any).__titleInDom)) as number;
     marks.clicked = (await page.evaluate(() => (window as any).__clickedAt)) as number;
+    if (process.env.TRACE_FRAMES) {
+      const frames = (await page.evaluate(() => (window as any).__frames ?? [])) as [number, number | null, number][];
+      const at = marks.clicked;
+      console.log(
+        'frames after the tap (ms, page left, row in):',
+        frames.map(([t, left, row]) => `${t - Math.round(at)}:${left ?? '-'}${row ? '*' : ''}`).join(' '),
+      );
+      const script = (await page.evaluate(
+        () =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((r) => r.name.includes('pages_off_path'))
+            .map((r) => [r.startTime, r.responseEnd]),
+      )) as number[][];
+      console.log('page script (start, end, ms after the tap):', script.map((r) => r.map((x) => Math.round(x - at))));
+    }
     marks.answer = (await page.evaluate(
       () =>
         (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
