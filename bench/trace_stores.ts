@@ -7,7 +7,10 @@
  *   TRACE_APP_DIST=dir npx tsx bench/trace_stores.ts   # a web build with source maps, for BENCH_PORT+1
  *
  * STORES=n, TRACE_RUNS (default 3, the median one reported), TRACE_CPU=0 (no profiler: true durations),
- * TRACE_SCROLL=1 (instead: 10 wheel steps with the CPU slowed 4x, traced), TRACE_OUT=dir (raw traces).
+ * TRACE_SCROLL=1 (instead: 10 wheel steps with the CPU slowed 4x, traced), TRACE_OUT=dir (raw traces),
+ * TRACE_FRAMES=1 (also, for each run: the page's left edge at every frame from the tap to the first row,
+ * which shows when its slide starts and when it comes on screen; the page's script and the store request
+ * in time after the tap; the page's own performance marks; the rows' places once the page is in).
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -116,13 +119,47 @@ async function traceStores(context: BrowserContext, url: string): Promise<Traced
         'frames after the tap (ms, page left, row in):',
         frames.map(([t, left, row]) => `${t - Math.round(at)}:${left ?? '-'}${row ? '*' : ''}`).join(' '),
       );
-      const script = (await page.evaluate(
-        () =>
-          (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-            .filter((r) => r.name.includes('pages_off_path'))
-            .map((r) => [r.startTime, r.responseEnd]),
+      const script = (await page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((r) => r.name.includes('pages_off_path'))
+          .map((r) => [r.startTime, r.responseEnd]),
       )) as number[][];
-      console.log('page script (start, end, ms after the tap):', script.map((r) => r.map((x) => Math.round(x - at))));
+      await page.waitForTimeout(600);
+      console.log(
+        'rows (top, height) once the page is in:',
+        await page.evaluate(() =>
+          Array.from(document.querySelectorAll('[data-testid^="store-"]'))
+            .filter((el) => /^store-\d+$/.test(el.getAttribute('data-testid') ?? ''))
+            .map((el) => {
+              const r = el.getBoundingClientRect();
+              return `${Math.round(r.top)}+${Math.round(r.height)}`;
+            })
+            .join(' '),
+        ),
+        'screen height',
+        await page.evaluate(() => innerHeight),
+      );
+      console.log(
+        'page script (start, end, ms after the tap):',
+        script.map((r) => r.map((x) => Math.round(x - at))),
+      );
+      const own = (await page.evaluate(() =>
+        performance.getEntriesByType('mark').map((m) => [m.name, m.startTime] as const),
+      )) as [string, number][];
+      const answerEnd = (await page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((r) => r.name.includes('/api/v1/store/all'))
+          .map((r) => [r.startTime, r.responseStart, r.responseEnd]),
+      )) as number[][];
+      console.log(
+        "the page's marks after the tap:",
+        own
+          .filter(([, t]) => t >= at)
+          .map(([n, t]) => `${n} ${Math.round(t - at)}`)
+          .join(', '),
+        '| store request (start, first byte, end):',
+        answerEnd.map((r) => r.map((x) => Math.round(x - at))),
+      );
     }
     marks.answer = (await page.evaluate(
       () =>
