@@ -83,6 +83,9 @@ export function ScrollablePage<P = any>(props: ScrollablePageProps<P>) {
       testID="page-scroll"
       style={styles.fill}
       keyboardShouldPersistTaps="handled"
+      // a row is drawn again only when its item, the row function or the list's extra data changes (not
+      // each time the list itself is drawn again, as when a page is appended)
+      strictMode
       {...LONG_LIST_BATCHES}
       {...props.list}
       ListHeaderComponent={<>{props.children}</>}
