@@ -3,7 +3,12 @@
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
 import React, { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+
+interface Root {
+  render(node: React.ReactNode): void;
+  unmount(): void;
+}
+const { createRoot } = require('react-dom/client') as { createRoot: (host: Element) => Root };
 
 // The list the web build draws (react-native-web's copy of React Native's FlatList), in a DOM.
 const WebFlatList: React.ComponentType<any> = require('react-native-web/dist/cjs/vendor/react-native/FlatList');
@@ -63,7 +68,11 @@ describe("the web list's cells", () => {
   });
 
   it.each([
-    { change: 'the list drawn again with a style of its own', extra: { contentContainerStyle: { paddingTop: 4 } }, expected: [] },
+    {
+      change: 'the list drawn again with a style of its own',
+      extra: { contentContainerStyle: { paddingTop: 4 } },
+      expected: [],
+    },
     { change: 'its extra data changed', extra: { extraData: 2 }, expected: ['r0', 'r1', 'r2'] },
   ])('$change: the rows drawn again are $expected', ({ extra, expected }) => {
     const { counts, draw } = drawn();
