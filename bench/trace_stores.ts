@@ -7,7 +7,10 @@
  *   TRACE_APP_DIST=dir npx tsx bench/trace_stores.ts   # a web build with source maps, for BENCH_PORT+1
  *
  * STORES=n, TRACE_RUNS (default 3, the median one reported), TRACE_CPU=0 (no profiler: true durations),
- * TRACE_SCROLL=1 (instead: 10 wheel steps with the CPU slowed 4x, traced), TRACE_OUT=dir (raw traces).
+ * TRACE_SCROLL=1 (instead: 10 wheel steps with the CPU slowed 4x, traced), TRACE_OUT=dir (raw traces),
+ * TRACE_FRAMES=1 (also, for each run: the page's left edge at every frame from the tap to the first row,
+ * which shows when its slide starts and when it comes on screen; the page's script and the store request
+ * in time after the tap; the page's own performance marks; the rows' places once the page is in).
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -73,6 +76,16 @@ async function traceStores(context: BrowserContext, url: string): Promise<Traced
             }
           }
         }
+        // TRACE_FRAMES: where the page is at each frame from the tap on (its left edge), and whether a row is in
+        if (w.__clickedAt !== undefined && w.__rowAt === undefined) {
+          const pageEl = document.querySelector('[data-testid="route-1"]');
+          const rowEl = document.querySelector('[data-testid^="store-"]');
+          (w.__frames ??= []).push([
+            Math.round(performance.now()),
+            pageEl ? Math.round(pageEl.getBoundingClientRect().left) : null,
+            rowEl ? 1 : 0,
+          ]);
+        }
         requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
@@ -99,6 +112,55 @@ async function traceStores(context: BrowserContext, url: string): Promise<Traced
     marks.title = (await page.evaluate(() => (window as any).__titleAt)) as number;
     marks.titleInDom = (await page.evaluate(() => (window as any).__titleInDom)) as number;
     marks.clicked = (await page.evaluate(() => (window as any).__clickedAt)) as number;
+    if (process.env.TRACE_FRAMES) {
+      const frames = (await page.evaluate(() => (window as any).__frames ?? [])) as [number, number | null, number][];
+      const at = marks.clicked;
+      console.log(
+        'frames after the tap (ms, page left, row in):',
+        frames.map(([t, left, row]) => `${t - Math.round(at)}:${left ?? '-'}${row ? '*' : ''}`).join(' '),
+      );
+      const script = (await page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((r) => r.name.includes('pages_off_path'))
+          .map((r) => [r.startTime, r.responseEnd]),
+      )) as number[][];
+      await page.waitForTimeout(600);
+      console.log(
+        'rows (top, height) once the page is in:',
+        await page.evaluate(() =>
+          Array.from(document.querySelectorAll('[data-testid^="store-"]'))
+            .filter((el) => /^store-\d+$/.test(el.getAttribute('data-testid') ?? ''))
+            .map((el) => {
+              const r = el.getBoundingClientRect();
+              return `${Math.round(r.top)}+${Math.round(r.height)}`;
+            })
+            .join(' '),
+        ),
+        'screen height',
+        await page.evaluate(() => innerHeight),
+      );
+      console.log(
+        'page script (start, end, ms after the tap):',
+        script.map((r) => r.map((x) => Math.round(x - at))),
+      );
+      const own = (await page.evaluate(() =>
+        performance.getEntriesByType('mark').map((m) => [m.name, m.startTime] as const),
+      )) as [string, number][];
+      const answerEnd = (await page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((r) => r.name.includes('/api/v1/store/all'))
+          .map((r) => [r.startTime, r.responseStart, r.responseEnd]),
+      )) as number[][];
+      console.log(
+        "the page's marks after the tap:",
+        own
+          .filter(([, t]) => t >= at)
+          .map(([n, t]) => `${n} ${Math.round(t - at)}`)
+          .join(', '),
+        '| store request (start, first byte, end):',
+        answerEnd.map((r) => r.map((x) => Math.round(x - at))),
+      );
+    }
     marks.answer = (await page.evaluate(
       () =>
         (performance.getEntriesByType('resource') as PerformanceResourceTiming[])

@@ -7,7 +7,7 @@ import { AnswerFailure, decodeAnswer } from './request/answers';
 import { StorePacketSchema, StoreSchema } from './request/records';
 import { decodeLongList, plainCheckOf } from './request/sliced_decode';
 import { activeStoresByDistance, airDistanceKm, distanceText, setStoreDistance, ShopApi } from './shop_api';
-import { activeStoresByDistanceInSlices, DISTANCE_SLICE } from './store_distances';
+import { activeStoresByDistanceInSlices, DISTANCE_SLICE, UNKNOWN_DISTANCE_KM } from './store_distances';
 
 const ZAGREB = { latitude: 45.8131, longitude: 15.9775 };
 
@@ -103,6 +103,19 @@ describe('a long store list', () => {
     expect(sliced).toEqual(whole);
     // three slices of at most DISTANCE_SLICE stores, then the sort
     expect(slices).toHaveBeenCalledTimes(Math.ceil(5000 / DISTANCE_SLICE) + 1);
+  });
+
+  it('comes nearest first, equal distances and those without one in their order', () => {
+    const list = longList().filter((s) => s.active);
+    const sorted: { id: number; distanceDouble?: number }[] = activeStoresByDistance(longList(), ZAGREB);
+    const measured = new Map(sorted.map((s) => [s.id, s.distanceDouble ?? UNKNOWN_DISTANCE_KM]));
+    // the order a stable sort by distance gives, from the list's own order
+    const expected = list
+      .map((s, index) => ({ id: s.id, index, d: measured.get(s.id)! }))
+      .sort((a, b) => a.d - b.d || a.index - b.index)
+      .map((e) => e.id);
+    expect(sorted.map((s) => s.id)).toEqual(expected);
+    expect(new Set(measured.values()).size).toBeGreaterThan(50);
   });
 
   it('a short list is done at once', async () => {

@@ -68,6 +68,13 @@ export const PAGED_LIST_BATCHES = {
 } as const;
 
 /**
+ * A long list draws a row again only when its item, the row function or the list's extra data changes,
+ * not each time the list itself is drawn again (as when a page is appended): FlatList's `strictMode`,
+ * which its typings leave out.
+ */
+const STRICT_ROWS = { strictMode: true } as object;
+
+/**
  * The scrollable page shell. Ordinary variant: title bar (60 high, back arrow, shrinking title),
  * divider, then the content in a vertical scroll. Home variant: dark top strip 70 high with the profile
  * link at its right, the content in a scroll, the logo over everything at the top left, and the home
@@ -83,6 +90,7 @@ export function ScrollablePage<P = any>(props: ScrollablePageProps<P>) {
       testID="page-scroll"
       style={styles.fill}
       keyboardShouldPersistTaps="handled"
+      {...STRICT_ROWS}
       {...LONG_LIST_BATCHES}
       {...props.list}
       ListHeaderComponent={<>{props.children}</>}
