@@ -347,6 +347,8 @@ async function main(): Promise<void> {
           // either time does across rounds
           add(`${name}.diff.card`, subtract(app.card, before?.card));
           add(`${name}.diff.balance`, subtract(app.balance, before?.balance));
+          add(`${name}.before.scriptsRun`, before?.scriptsRun);
+          add(`${name}.diff.scriptsRun`, subtract(app.scriptsRun, before?.scriptsRun));
         }
       } finally {
         await context.close().catch(() => undefined);
@@ -682,7 +684,11 @@ async function main(): Promise<void> {
       `Loopback: scripts run by ${ms(m('loopback.app.scriptsRun'))} (floor ${ms(m('loopback.floor.scriptsRun'))}), ` +
       `then ${ms(subtract(m('loopback.app.card'), m('loopback.app.scriptsRun')))} to the card button ` +
       `(floor ${ms(subtract(m('loopback.floor'), m('loopback.floor.scriptsRun')))} to its button); ` +
-      `floor first paint ${ms(m('loopback.floor.firstScreen'))}.`,
+      `floor first paint ${ms(m('loopback.floor.firstScreen'))}.` +
+      (BEFORE_DIST
+        ? ` Before-build: scripts run by ${ms(m('loopback.before.scriptsRun'))} ` +
+          `(app - before, median of the rounds: ${ms(m('loopback.diff.scriptsRun'))}).`
+        : ''),
   );
   console.log(lines.join('\n'));
   if (process.env.BENCH_JSON) writeFileSync(process.env.BENCH_JSON, JSON.stringify(samples, null, 1));

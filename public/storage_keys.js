@@ -1,9 +1,10 @@
 /*
- * The web build's storage keys, loaded before the app's script is in (index.html runs this file first).
+ * The web build's storage keys, loaded before the app's script runs (index.html names this file first,
+ * deferred as the app's script is: the browser runs the two in that order, once the page is parsed).
  * src/platform/secure_storage/index.web.ts has the scheme. Each of the browser's storage steps (the key
  * database, the private file system, the key import) waits for an answer; started here they run while
- * the browser is still fetching the app's script, instead of one after the other once that script has
- * been evaluated. Nothing is done when no encrypted value is stored (a new member).
+ * the app's script is being evaluated, instead of one after the other once it has been. Nothing is done
+ * when no encrypted value is stored (a new member).
  *
  * This file only reads. It leaves a promise in `__mireltoStorageKeys` of { device, session } (two
  * non-extractable CryptoKeys) or null, when either key is missing or anything fails; the app takes it

@@ -247,8 +247,8 @@ export async function removeItem(key: string): Promise<void> {
 }
 
 /**
- * The keys that the page's first script (public/storage_keys.js) started loading before this script was
- * in, taken once; null when it did not run or found a key missing.
+ * The keys that the page's first script (public/storage_keys.js) started loading before this script
+ * ran, taken once; null when it did not run or found a key missing.
  */
 function keysLoadedAhead(): Promise<Keys | null> | null {
   const holder = globalThis as { __mireltoStorageKeys?: Promise<unknown> };
@@ -267,7 +267,7 @@ function areKeys(data: unknown): data is Keys {
 }
 
 // Start-up reads the session right after the configuration: the keys are loaded now (or were, by the
-// page's first script while this one was fetched), so that reading waits for nothing but the
+// page's first script just before this one ran), so that reading waits for nothing but the
 // decryption. With nothing stored (a new member) there is nothing to read, and no keys are made until
 // the first value is stored.
 if (typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle && holdsEncryptedValues()) {
