@@ -60,27 +60,13 @@ export function setStoreDistance(store: DistanceTarget, position: GeoPosition | 
   store.distanceDouble = km;
 }
 
-/**
- * Nearest first; a store without a distance sorts as UNKNOWN_DISTANCE_KM. Equal distances keep their order.
- * A new list. Thousands of stores are sorted as their positions by their distances (no object a store);
- * a list already in order (all distances equal, as when the member's position is unknown) is only copied.
- */
+/** Nearest first; a store without a distance sorts as UNKNOWN_DISTANCE_KM. Equal distances keep their order. */
 export function sortByDistance<T extends DistanceTarget>(stores: T[]): T[] {
-  const n = stores.length;
-  const keys = new Float64Array(n);
-  let ordered = true;
-  for (let i = 0; i < n; i++) {
-    const d = stores[i].distanceDouble;
-    keys[i] = typeof d === 'number' ? d : UNKNOWN_DISTANCE_KM;
-    if (i > 0 && keys[i] < keys[i - 1]) ordered = false;
-  }
-  if (ordered) return stores.slice();
-  const order = new Uint32Array(n);
-  for (let i = 0; i < n; i++) order[i] = i;
-  order.sort((a, b) => keys[a] - keys[b] || a - b);
-  const out = new Array<T>(n);
-  for (let i = 0; i < n; i++) out[i] = stores[order[i]];
-  return out;
+  const key = (s: T) => (typeof s.distanceDouble === 'number' ? s.distanceDouble : UNKNOWN_DISTANCE_KM);
+  return stores
+    .map((store, index) => ({ store, index, d: key(store) }))
+    .sort((x, y) => x.d - y.d || x.index - y.index)
+    .map((e) => e.store);
 }
 
 /** The active stores with their distances from `position`, nearest first. */

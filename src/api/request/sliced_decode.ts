@@ -7,7 +7,7 @@
  * makes a check that answers true only for such a row; a plain row is its own decoded form, and every
  * other row is decoded by the schema itself, which keeps the last word on what is of the wrong type.
  */
-import { custom, type GenericSchema, type InferOutput, object, safeParse } from 'valibot';
+import { array, type GenericSchema, type InferOutput, object, safeParse, unknown } from 'valibot';
 import { decodeAnswer, failAnswer } from './answers';
 import { int, type ListPacket } from './records';
 
@@ -140,8 +140,8 @@ export async function decodeRowsInSlices<const S extends GenericSchema>(
   return out;
 }
 
-/** A list packet whose rows are still to be decoded (the list taken as it is: its rows are looked at once, below). */
-const RowsPacketSchema = object({ list: custom<unknown[]>((v) => Array.isArray(v)), last_page: int });
+/** A list packet whose rows are still to be decoded. */
+const RowsPacketSchema = object({ list: array(unknown()), last_page: int });
 
 /**
  * `decodeAnswer(listPacket(item), answer)` for a list of thousands of rows, a slice at a time: the same

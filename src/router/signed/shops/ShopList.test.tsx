@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import * as Linking from '@/platform/linking/fake';
 import * as Location from '@/platform/location/fake';
@@ -10,8 +10,6 @@ import { Shop } from './Shop';
 import { LOCATION_OFF_TEXT, LOCATION_REFUSED_TEXT, ShopList } from './ShopList';
 import * as Filter from './store_filter';
 
-// the machine is shared: answers of the demo server may take a while
-configure({ asyncUtilTimeout: 10_000 });
 const AT_ILICA = { latitude: 45.8131, longitude: 15.9775 };
 const demo = withSignedInDemoServer();
 

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { BehaviorSubject, debounceTime, skip } from 'rxjs';
 import type { Store, Tag } from '@/api/request/records';
 import { listScrollComponent } from '@/gui/controls/list_scroll';
@@ -25,17 +25,9 @@ const NO_TAGS: Tag[] = [];
 
 const renderStore = ({ item }: { item: Store }) => <StoreInList store={item} />;
 
-/**
- * The screen's height per store row that the first rows are counted by: a card with the gap under it is
- * about 160 units high at the usual text size, under some 190 of title bar and chips, so the first rows
- * fill one screen (5 on a phone 844 high, reaching below it) and the rest come in the list's next batches.
- */
-const FIRST_ROWS_PER_HEIGHT = 170;
-
 /** The chain's active stores, nearest first, narrowed by the selected tags (a store needs every one). */
 export function ShopList() {
   const list = useServerData(STORE_LIST_KEY, loadStoreList, { freshFor: STORE_LIST_FRESH_MS });
-  const { height } = useWindowDimensions();
   const [selected, setSelected] = useState<number[]>([]);
   /** the selection the list shows: the last one that stayed unchanged for 500 ms */
   const [applied, setApplied] = useState<number[]>([]);
@@ -102,7 +94,7 @@ export function ShopList() {
         renderItem: renderStore,
         CellRendererComponent: ListCell,
         renderScrollComponent: listScrollComponent,
-        initialNumToRender: Math.max(3, Math.ceil(height / FIRST_ROWS_PER_HEIGHT)),
+        initialNumToRender: 6,
         contentContainerStyle: styles.content,
         refreshControl: <RefreshControl refreshing={list.pulling} onRefresh={list.pull} colors={[Colors.red]} />,
       }}

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { FlatList } from 'react-native';
 import { whenServerDataIdle } from '@/gui/server_data';
@@ -10,8 +10,6 @@ import { Invoice, UNKNOWN_STORE_TEXT } from './Invoice';
 import * as format from './transaction_format';
 import { TransactionList } from './TransactionList';
 
-// the machine is shared: answers of the demo server may take a while
-configure({ asyncUtilTimeout: 10_000 });
 const demo = withSignedInDemoServer();
 
 beforeEach(() => AppState.stream.next(LoginState.logged));
