@@ -27,10 +27,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',
       // bundled pictures and fonts are required by path, as the bundler expects; the two areas of the app
-      // are required when first drawn (src/router/top/loyalty_app.ts)
+      // are required when first drawn (src/router/top/loyalty_app.ts), the screens' code once start-up's
+      // first steps are under way (index.ts)
       '@typescript-eslint/no-require-imports': [
         'error',
-        { allow: ['\\.(png|jpg|ttf)$', '^\\./(SignedScffold|UnsignedScaffold)$'] },
+        { allow: ['\\.(png|jpg|ttf)$', '^\\./(SignedScffold|UnsignedScaffold)$', '^\\./src/main$'] },
       ],
       // one block of imports, in order: side effects, node built-ins and packages, the @/ source root, this folder
       'simple-import-sort/imports': ['error', { groups: [['^\\u0000', '^node:', '^@?\\w', '^@/', '^\\.']] }],

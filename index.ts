@@ -1,5 +1,14 @@
-// first: start-up's configuration request goes out before the rest of the app is set up
-import './src/early_start';
-import { main } from './src/main';
+// first the work that needs no screen (the stored session read, the balance and the configuration asked
+// for), then the screens' code: evaluated first, it would hold back the storage's answers until it was done
+import { startProcess } from './src/early_start';
+import { drawRootInSteps } from './src/platform/root_start';
 
-main();
+const screens = () => require('./src/main') as typeof import('./src/main');
+
+drawRootInSteps(startProcess(), [
+  // the screens' code
+  () => screens(),
+  // the first screen's area, once the login state has chosen it
+  () => screens().prepareFirstScreen(),
+  () => screens().drawRoot(),
+]);

@@ -4,6 +4,7 @@ import { registerRootComponent } from 'expo';
 import React from 'react';
 import { FIRST_SCREEN_WAIT_MS } from './main';
 import { raiseGlobalError } from './platform/global_errors/fake';
+import { lockPortraitUp } from './platform/orientation';
 import { resetForTests as resetRestarts, restartsForTests } from './platform/restart/fake';
 import { CRASH_TITLE, RESTART_LABEL } from './router/top/RootErrorBoundary';
 import { Log } from './services/core/logger';
@@ -45,13 +46,18 @@ jest.mock('./router/top/LoyaltyApp', () => {
       if (mockRoot.behaviour === 'throw') throw new Error('render failed');
       return <Text>root drawn</Text>;
     },
-    startUp: () => mockRoot.startUps++,
   };
 });
+jest.mock('./router/top/loyalty_app', () => ({
+  startUp: () => mockRoot.startUps++,
+  startUpLocalPart: () => Promise.resolve(),
+}));
 
 function startMain(): React.ComponentType {
-  const { main } = jest.requireActual('./main') as typeof import('./main');
-  main();
+  const { startProcess } = jest.requireActual('./early_start') as typeof import('./early_start');
+  const { drawRoot } = jest.requireActual('./main') as typeof import('./main');
+  startProcess();
+  drawRoot();
   const calls = (registerRootComponent as jest.Mock).mock.calls;
   return calls[calls.length - 1][0];
 }
@@ -94,6 +100,14 @@ describe('main', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('draws the root in its first drawing when the platform has no lock to wait for', () => {
+    (lockPortraitUp as jest.Mock).mockReturnValueOnce(null);
+    AppState.goToUnsigned();
+    const Main = startMain();
+    render(<Main />);
+    expect(screen.getByText('root drawn')).toBeVisible();
   });
 
   it('still draws the root when the platform refuses the lock', async () => {

@@ -1,19 +1,11 @@
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
-import { onGlobalError } from './platform/global_errors';
 import { lockPortraitUp } from './platform/orientation';
-import { LoyaltyAppRoot, startUp } from './router/top/LoyaltyApp';
+import { prepareArea } from './router/top/loyalty_app';
+import { LoyaltyAppRoot } from './router/top/LoyaltyApp';
 import { RootErrorBoundary } from './router/top/RootErrorBoundary';
-import { wireServices } from './services/app/service_wiring';
-import { Env } from './services/core/env';
 import { Log } from './services/core/logger';
 import { AppState, LoginState } from './services/state/app_state';
-import { LifecycleEventHandler } from './services/state/lifecycle';
-
-/** Returning to the foreground reloads nothing and changes no state: the hook only reads it. */
-function resumeHook(): void {
-  AppState.lastState();
-}
 
 /**
  * How long the first screen waits for the login state before the splash page is drawn. Known by then (the
@@ -39,14 +31,28 @@ function useFirstScreenDecided(): boolean {
   return decided;
 }
 
+/** The portrait lock asked for before the root is drawn: settled once applied or refused, null for nothing to wait for. */
+let portraitLock: Promise<void> | null | undefined;
+
+function startPortraitLock(): Promise<void> | null {
+  return lockPortraitUp()?.catch((e) => Log.warn('start-up', 'orientation lock refused', e)) ?? null;
+}
+
+/** `drawRoot`'s lock, or one asked for now by a root drawn without it. */
+function askPortraitLock(): Promise<void> | null {
+  if (portraitLock === undefined) portraitLock = startPortraitLock();
+  return portraitLock;
+}
+
 function Main(): React.ReactElement | null {
-  const [oriented, setOriented] = useState(false);
+  // with no lock to wait for, the root is drawn in the first drawing
+  const [oriented, setOriented] = useState(() => askPortraitLock() === null);
   const decided = useFirstScreenDecided();
   useEffect(() => {
+    const lock = askPortraitLock();
+    if (lock === null) return;
     let live = true;
-    lockPortraitUp()
-      .catch((e) => Log.warn('start-up', 'orientation lock refused', e))
-      .finally(() => live && setOriented(true));
+    void lock.finally(() => live && setOriented(true));
     return () => {
       live = false;
     };
@@ -58,26 +64,18 @@ function Main(): React.ReactElement | null {
   ) : null;
 }
 
-const GLOBAL_FAILURES = {
-  error: 'an error outside drawing',
-  rejection: 'a promise rejection nobody handled',
-} as const;
-
-/** Errors thrown outside drawing and unhandled rejections go to the log (drawing has its boundaries). */
-export function reportGlobalErrors(): () => void {
-  return onGlobalError((kind, error, fatal) =>
-    Log.error('global', fatal ? `${GLOBAL_FAILURES[kind]} (fatal)` : GLOBAL_FAILURES[kind], error),
-  );
+/** Evaluates the code of the first screen's area, when the login state already asks for one. */
+export function prepareFirstScreen(): void {
+  prepareArea(AppState.lastState());
 }
 
-/** Process entry: lifecycle observer, start-up, then the root object once portrait is locked and the first screen decided. */
-export function main(): void {
-  reportGlobalErrors();
-  // a development build with a setting that does not decode stops here, naming it
-  Env.checkAtStartup();
-  wireServices();
-  new LifecycleEventHandler(resumeHook).register();
-  // the stored session and the configuration are read while React sets up the first screen
-  startUp();
+/**
+ * The screens: the root object, drawn once portrait is locked (at once where there is no lock to wait
+ * for) and the first screen decided. The process
+ * entry calls it after `startProcess` (src/early_start.ts).
+ */
+export function drawRoot(): void {
+  // asked before the first drawing, so that the root knows in it whether it waits for the lock
+  portraitLock = startPortraitLock();
   registerRootComponent(Main);
 }

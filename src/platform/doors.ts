@@ -54,6 +54,12 @@ import type * as RestartFake from './restart/fake';
 import type * as Restart from './restart/index';
 import type * as RestartWeb from './restart/index.web';
 import type { RestartDoor } from './restart/types';
+import type * as RootStart from './root_start/index';
+import type * as RootStartWeb from './root_start/index.web';
+import type { RootStartDoor } from './root_start/types';
+import type * as SafeArea from './safe_area/index';
+import type * as SafeAreaWeb from './safe_area/index.web';
+import type { SafeAreaDoor } from './safe_area/types';
 import type * as SecureStorageFake from './secure_storage/fake';
 import type * as SecureStorage from './secure_storage/index';
 import type * as SecureStorageWeb from './secure_storage/index.web';
@@ -87,6 +93,8 @@ export type FacilityDoors = [
   Door<OrientationDoor, [typeof Orientation, typeof OrientationWeb, typeof OrientationFake]>,
   Door<PushDoor, [typeof Push, typeof PushWeb, typeof PushFake, typeof PushOff]>,
   Door<RestartDoor, [typeof Restart, typeof RestartWeb, typeof RestartFake]>,
+  Door<RootStartDoor, [typeof RootStart, typeof RootStartWeb]>,
+  Door<SafeAreaDoor, [typeof SafeArea, typeof SafeAreaWeb]>,
   Door<SecureStorageDoor, [typeof SecureStorage, typeof SecureStorageWeb, typeof SecureStorageFake]>,
   Door<ShareDoor, [typeof Share, typeof ShareWeb, typeof ShareFake]>,
   Door<SocketDoor, [typeof Socket, typeof SocketWeb, typeof SocketNode]>,

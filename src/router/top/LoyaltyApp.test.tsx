@@ -5,8 +5,8 @@ import * as Linking from '@/platform/linking/fake';
 import { DeepLinksOptions, pendingDeepLink, resetDeepLinksForTests } from '@/services/app/deep_links';
 import { resetNavigatorsForTests, TopNavigator } from '@/services/navigation/navigators';
 import { AppState } from '@/services/state/app_state';
-import { LoyaltyApp } from './loyalty_app';
-import { LoyaltyAppRoot, resetStartUpForTests } from './LoyaltyApp';
+import { LoyaltyApp, resetStartUpForTests } from './loyalty_app';
+import { LoyaltyAppRoot } from './LoyaltyApp';
 
 beforeEach(() => {
   resetNavigatorsForTests();

@@ -5,39 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertDialogHost } from '@/gui/controls/modal_alert';
 import { useLoyaltyFonts } from '@/gui/theme/fonts';
 import { Colors } from '@/gui/theme/theme';
-import { initialRouteName, onRouteName } from '@/platform/linking';
-import { Log } from '@/services/core/logger';
+import { onRouteName } from '@/platform/linking';
+import { initialSafeAreaMetrics } from '@/platform/safe_area';
 import { TopNavigator } from '@/services/navigation/navigators';
-import { LoyaltyApp } from './loyalty_app';
+import { startUp } from './loyalty_app';
 import { onGenerateTopRoute } from './top_routes';
 import { TopPageHost } from './TopPageHost';
 import { ZoomTransitionAnimation } from './ZoomTransitionAnimation';
-
-let started = false;
-
-/**
- * Start-up's work that needs no screen, once per process: the address the app was opened with goes to
- * the top-level route generator, and the start-up sequence runs (not awaited). The process entry calls it
- * before the root is drawn, so that the stored session and the configuration are read while the script
- * is still being set up; the root calls it too (for a root drawn without the entry).
- */
-export function startUp(): void {
-  if (started) return;
-  started = true;
-  // the launch address first: a link typed or tapped during start-up must be held, not lost
-  void initialRouteName()
-    .then((name) => {
-      // "/" and unknown names need nothing more: the splash page is (or will be) on screen
-      if (name) onGenerateTopRoute(name);
-    })
-    .catch((e) => Log.warn('LoyaltyApp', 'the launch link was not acted on', e));
-  void LoyaltyApp.initApp().catch((e) => Log.error('LoyaltyApp', 'start-up failed', e));
-}
-
-/** Tests: the next `startUp` runs again. */
-export function resetStartUpForTests(): void {
-  started = false;
-}
 
 /**
  * The root component: theme, fonts and the top navigator's page host. Its first page is the one the login state asks
@@ -54,6 +28,9 @@ export function LoyaltyAppRoot() {
     return decided ?? (() => <ZoomTransitionAnimation />);
   });
 
+  // known before the first drawing, the insets let the provider draw the pages in it (else one drawing later)
+  const [safeArea] = useState(initialSafeAreaMetrics);
+
   useEffect(() => {
     if (fontsReady) TopNavigator.holdPages(false);
   }, [fontsReady]);
@@ -68,7 +45,7 @@ export function LoyaltyAppRoot() {
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <View style={styles.root}>
           <TopPageHost first={first} />
         </View>

@@ -9,7 +9,7 @@ import { LocalStorage } from '@/services/state/local_storage';
 import { clockUntil, startTestClock, watch } from '@/test/clock';
 import { startTestServer, TestServer } from '@/test/server';
 import { defaultConfigDocument } from '../../../devserver/config_document';
-import { LoyaltyApp } from './loyalty_app';
+import { LoyaltyApp, resetStartUpForTests, startUp, startUpLocalPart } from './loyalty_app';
 import { SignedScffold } from './SignedScffold';
 import { UnsignedScaffold } from './UnsignedScaffold';
 import { UpdateWarning } from './UpdateWarning';
@@ -50,6 +50,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   LoyaltyApp.resetForTests();
+  resetStartUpForTests();
   jest.restoreAllMocks();
   jest.useRealTimers();
   await server.close();
@@ -222,5 +223,39 @@ describe('an update asked for after start-up went on', () => {
     AppState.stream.next(state);
     LoyaltyApp.onLateUpdate(force, Date.now() - seconds * 1000);
     expect(AppState.lastState()).toBe(after);
+  });
+});
+
+describe("start-up's part on the device alone", () => {
+  /**
+   * Starts start-up with the configuration never answering, so that only the device's own storage can
+   * settle the part; returns the login state at the moment it settled.
+   */
+  async function stateWhenLocalPartSettles(): Promise<LoginState> {
+    await server.control('fault', 'POST', { path: '/runtime-config-mobile.json', kind: 'hang' });
+    startTestClock();
+    const initApp = jest.spyOn(LoyaltyApp, 'initApp');
+    startUp();
+    let state: LoginState | null = null;
+    const part = startUpLocalPart().then(() => {
+      state = AppState.lastState();
+    });
+    await clockUntil(watch(part), 10);
+    // the rest of start-up runs out on the test's clock, so that it changes nothing of the next test
+    await clockUntil(watch(initApp.mock.results[0].value as Promise<void>));
+    return state!;
+  }
+
+  it('settles for a returning member once signed in and the balance asked for, the configuration still unanswered', async () => {
+    await storeDemoSession();
+    await LocalStorage.storeJson('_keyConfigGlobals', defaultConfigDocument());
+    await server.control('requests', 'DELETE');
+    expect(await stateWhenLocalPartSettles()).toBe(LoginState.logged);
+    await waitFor(async () => expect(await apiPaths()).toEqual(['/runtime-config-mobile.json', '/api/v1/user/1/info']));
+  });
+
+  it('settles on a first start as soon as start-up waits for the configuration', async () => {
+    expect(await stateWhenLocalPartSettles()).toBe(LoginState.empty);
+    expect(AppState.lastState()).toBe(LoginState.noAccount);
   });
 });

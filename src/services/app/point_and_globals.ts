@@ -109,9 +109,13 @@ export const PointsAndGlobals = {
    * when the cached copy asks for an update, start-up waits up to CONFIG_WAIT_MS for the fresh one and
    * otherwise goes on with the cached copy and its own gate. A fresh copy that arrives after start-up
    * went on is still cached and made current, and `onLateUpdate` is told its gate (null: no update, which
-   * releases a warning that start-up raised from the cached copy).
+   * releases a warning that start-up raised from the cached copy). `onWaiting` is called when start-up
+   * starts waiting for the fresh copy.
    */
-  async checkForUpdate(onLateUpdate?: (gate: boolean | null) => void): Promise<boolean | null> {
+  async checkForUpdate(
+    onLateUpdate?: (gate: boolean | null) => void,
+    onWaiting?: () => void,
+  ): Promise<boolean | null> {
     const request = sentAhead ?? Api.getConfigGlobals();
     sentAhead = null;
     const fetching = request.then(
@@ -134,6 +138,7 @@ export const PointsAndGlobals = {
       return null;
     }
     const act = AppState.showProgress(true) as number;
+    onWaiting?.();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const inTime = await Promise.race([
       fetching.then((doc) => ({ doc })),
