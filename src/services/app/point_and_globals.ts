@@ -112,10 +112,7 @@ export const PointsAndGlobals = {
    * releases a warning that start-up raised from the cached copy). `onWaiting` is called when start-up
    * starts waiting for the fresh copy.
    */
-  async checkForUpdate(
-    onLateUpdate?: (gate: boolean | null) => void,
-    onWaiting?: () => void,
-  ): Promise<boolean | null> {
+  async checkForUpdate(onLateUpdate?: (gate: boolean | null) => void, onWaiting?: () => void): Promise<boolean | null> {
     const request = sentAhead ?? Api.getConfigGlobals();
     sentAhead = null;
     const fetching = request.then(
