@@ -120,7 +120,12 @@ test('gifts: a grid of many pages builds only the rows near the screen; a far co
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="coupon-page"]').length === 0, null, {
     timeout: 10_000,
   });
-  assert.ok(pagesAsked(app, '/api/v1/coupon/user').length >= 20);
+  // the ten pages are asked for again one after the other: the grid can be on screen before the last is asked
+  await waitUntil(
+    'the coupons asked for again',
+    () => pagesAsked(s.session, '/api/v1/coupon/user').length >= 20,
+    10_000,
+  );
   assert.deepEqual(pageErrors(app), []);
 });
 
