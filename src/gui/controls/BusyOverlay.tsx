@@ -125,7 +125,7 @@ export function BusyGuard({ children }: { children: React.ReactNode }) {
   const busy = useBusy();
   return (
     <View style={styles.fill}>
-      <View style={[styles.fill, { pointerEvents: busy && CONTENT_OFF_WHILE_BUSY ? 'none' : 'auto' }]} aria-busy={busy}>
+      <View style={busy && CONTENT_OFF_WHILE_BUSY ? styles.fillOff : styles.fill} aria-busy={busy}>
         {children}
       </View>
       <BusyOverlay busy={busy} />
@@ -146,6 +146,7 @@ const webSpin = {
 const styles = StyleSheet.create({
   webSpin,
   fill: { flex: 1 },
+  fillOff: { flex: 1, pointerEvents: 'none' },
   layer: {
     ...StyleSheet.absoluteFill,
     backgroundColor: Colors.busyTint,
