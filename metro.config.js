@@ -21,30 +21,12 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { pushSettings } = require('./app.config');
+const { phoneEntryFor, useModulePass } = require('./scripts/metro_shims/library_bundling');
 
 const config = getDefaultConfig(__dirname);
 
-const transformer = path.join(__dirname, 'scripts', 'metro_shims', 'minifying_transformer.js');
-if (config.transformerPath !== require.resolve(require(transformer).UPSTREAM)) {
-  throw new Error(`metro.config.js: the default transform worker moved (${config.transformerPath})`);
-}
-config.transformerPath = transformer;
-
-/*
- * Production bundles: each module is given to the minifier after a pass that writes its exports and
- * Expo's interop helpers with fewer functions (scripts/metro_shims/module_exports_pass.js); the helpers
- * are then defined once for the bundle, before its modules run (scripts/metro_shims/module_helpers.js).
- */
-const DEFAULT_MINIFIER = 'metro-minify-terser';
-if (config.transformer.minifierPath !== DEFAULT_MINIFIER) {
-  throw new Error(`metro.config.js: the default minifier changed (${config.transformer.minifierPath})`);
-}
-config.transformer.minifierPath = path.join(__dirname, 'scripts', 'metro_shims', 'minifier.js');
-// (Expo's command line replaces getPolyfills for the web; this list is added to it on every platform)
-config.serializer.polyfillModuleNames = [
-  ...(config.serializer.polyfillModuleNames ?? []),
-  path.join(__dirname, 'scripts', 'metro_shims', 'module_helpers.js'),
-];
+// the module pass and the phones' narrower library entry points (scripts/metro_shims/library_bundling.js)
+useModulePass(config, 'metro.config.js');
 
 const SWAPPED = {
   '@babel/runtime-corejs3/helpers/esm/defineProperty': '@babel/runtime/helpers/esm/defineProperty',
@@ -65,25 +47,9 @@ const PUSH_CONFIGURED = { android: push.android !== '', ios: push.ios !== '' };
 const PUSH_CLIENT = path.join(__dirname, 'src', 'platform', 'push', 'index.ts');
 const PUSH_OFF = path.join(__dirname, 'src', 'platform', 'push', 'off.ts');
 
-/** The same, for the phone bundles only. */
-const SWAPPED_ON_PHONES = {
-  'react-native-svg': path.join(__dirname, 'scripts', 'metro_shims', 'react_native_svg.js'),
-};
-
-/** On phones, for one importer only: what the stack navigator's views take of react-native-screens. */
-const STACK_SCREENS = {
-  importer: path.join(__dirname, 'node_modules', '@react-navigation', 'stack', 'lib', 'module', 'views', 'Screens.js'),
-  moduleName: 'react-native-screens',
-  shim: path.join(__dirname, 'scripts', 'metro_shims', 'stack_screens.js'),
-};
-
 function swappedName(context, moduleName, platform) {
   if (SWAPPED[moduleName]) return SWAPPED[moduleName];
-  if (platform === 'web') return moduleName;
-  if (moduleName === STACK_SCREENS.moduleName && context.originModulePath === STACK_SCREENS.importer) {
-    return STACK_SCREENS.shim;
-  }
-  return SWAPPED_ON_PHONES[moduleName] ?? moduleName;
+  return phoneEntryFor(path.join(__dirname, 'node_modules'), context, moduleName, platform) ?? moduleName;
 }
 
 /*

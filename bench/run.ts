@@ -12,7 +12,8 @@
  *
  * Each round also opens the floor and the app in a fresh context (no session, cold cache): a new
  * member's first screen (choose-login). Then BENCH_LIST_RUNS rounds (default 3) of the list figures
- * (bench/lists.ts) beside the floor's plain list, and the Hermes bundles of both for android.
+ * (bench/lists.ts) beside the floor's plain list, and the Hermes bundles of both for android (the floor's
+ * also built with the app's settings for library code, for like-for-like ratios beside the usual one).
  *
  * Settings: BENCH_PORT (first of four ports, default 8280), BENCH_RUNS, BENCH_LIST_RUNS (0 leaves the
  * lists out), BENCH_APP_DIST / BENCH_FLOOR_DIST (use these builds instead of building; the app's must
@@ -70,6 +71,12 @@ const PROFILES: { name: string; profile: NetworkProfile }[] = [
   { name: 'rt150', profile: { kind: 'delay', roundTripMs: ROUND_TRIP_MS } },
   { name: 'dead', profile: { kind: 'dead' } },
 ];
+
+/**
+ * Beside the floor as it has always been built (Expo's defaults), the floor built with the app's settings for
+ * library code: the module pass, and that with the phones' narrower library entry points.
+ */
+const FLOOR_BUNDLINGS = ['module-pass', 'app'] as const;
 
 function build(cwd: string, outDir: string, env: Record<string, string>, platform = 'web'): void {
   const started = Date.now();
@@ -264,6 +271,11 @@ async function main(): Promise<void> {
 
   let appHermes: number | undefined;
   let floorHermes: number | undefined;
+  /** The floor's bundle built with the app's settings for library code too (bench/floor/metro.config.js). */
+  const floorHermesLike: Record<(typeof FLOOR_BUNDLINGS)[number], number | undefined> = {
+    'module-pass': undefined,
+    app: undefined,
+  };
   if (PHONE_BUNDLES) {
     const appPhone = process.env.BENCH_APP_PHONE_DIST ?? path.join(OUT, 'app-android');
     const floorPhone = process.env.BENCH_FLOOR_PHONE_DIST ?? path.join(OUT, 'floor-android');
@@ -271,6 +283,11 @@ async function main(): Promise<void> {
     if (!process.env.BENCH_FLOOR_PHONE_DIST) build(path.join(__dirname, 'floor'), floorPhone, {}, 'android');
     appHermes = hermesBytes(appPhone);
     floorHermes = hermesBytes(floorPhone);
+    for (const bundling of FLOOR_BUNDLINGS) {
+      const dir = path.join(OUT, `floor-android-${bundling}`);
+      build(path.join(__dirname, 'floor'), dir, { BENCH_FLOOR_BUNDLING: bundling }, 'android');
+      floorHermesLike[bundling] = hermesBytes(dir);
+    }
   }
 
   const loadBefore = os.loadavg();
@@ -571,6 +588,22 @@ async function main(): Promise<void> {
   }
   if (PHONE_BUNDLES) {
     row(['Hermes bundle (android)', kb(floorHermes), kb(appHermes), ratio(appHermes, floorHermes), '<= 1.35']);
+    const like = floorHermesLike['module-pass'];
+    row([
+      'Hermes bundle (android), floor also built with the module pass',
+      kb(like),
+      kb(appHermes),
+      ratio(appHermes, like),
+      '<= 1.35',
+    ]);
+    const all = floorHermesLike.app;
+    row([
+      "Hermes bundle (android), floor also built with the app's library settings (module pass, entry points)",
+      kb(all),
+      kb(appHermes),
+      ratio(appHermes, all),
+      '-',
+    ]);
   }
   const rf = m('rt150.floor');
   const rtCard = m('rt150.app.card');

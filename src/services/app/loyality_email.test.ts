@@ -45,7 +45,10 @@ beforeAll(async () => {
 
 const servers: { close(): Promise<void> }[] = [];
 
-async function startSmtp(options: Partial<SMTPServerOptions> = {}): Promise<{ port: number; got: Received }> {
+async function startSmtp(
+  options: Partial<SMTPServerOptions> = {},
+  password = PASSWORD,
+): Promise<{ port: number; got: Received }> {
   const got: Received = { auth: [], ehlo: [], secureAtAuth: [], mailFrom: [], rcptTo: [], raw: [] };
   const server = new SMTPServer({
     key: ca.key,
@@ -59,7 +62,7 @@ async function startSmtp(options: Partial<SMTPServerOptions> = {}): Promise<{ po
       got.ehlo.push(session.hostNameAppearsAs);
       got.secureAtAuth.push(session.secure);
       const entry: Received['auth'][number] = { method: auth.method, username: auth.username };
-      if (auth.method === 'CRAM-MD5') entry.cramOk = auth.validatePassword(PASSWORD);
+      if (auth.method === 'CRAM-MD5') entry.cramOk = auth.validatePassword(password);
       else if (auth.method === 'XOAUTH2') entry.accessToken = auth.accessToken ?? undefined;
       else entry.password = auth.password ?? undefined;
       got.auth.push(entry);
@@ -68,8 +71,8 @@ async function startSmtp(options: Partial<SMTPServerOptions> = {}): Promise<{ po
         (auth.method === 'CRAM-MD5'
           ? entry.cramOk
           : auth.method === 'XOAUTH2'
-            ? auth.accessToken === PASSWORD
-            : auth.password === PASSWORD);
+            ? auth.accessToken === password
+            : auth.password === password);
       if (!ok) return cb(new Error('Invalid username or password'));
       cb(null, { user: USER });
     },
@@ -266,6 +269,21 @@ describe('smtpSendMeaage against a real SMTP server', () => {
     member();
     await LoyalityEmail.smtpSendMeaage('Pozdrav');
     expect(got.auth).toEqual([expected]);
+    expect(got.raw).toHaveLength(1);
+  });
+
+  // the CRAM-MD5 answer is an HMAC-MD5 of the challenge keyed with the password's UTF-8 bytes; a key longer
+  // than the hash's 64-byte block is hashed first
+  it.each([
+    ['with letters beyond ASCII', 'kroasan-čćžšđ-€-🥐'],
+    ['longer than a block', `${'lozinka-'.repeat(10)}ž`],
+    ['of one character', 'x'],
+  ])('a CRAM-MD5 password %s is accepted by the server', async (_what, password) => {
+    const { got } = await startSmtp({ authMethods: ['CRAM-MD5'] }, password);
+    Env.overrideForTests({ smtpPassword: password });
+    member();
+    await LoyalityEmail.smtpSendMeaage('Pozdrav');
+    expect(got.auth).toEqual([{ method: 'CRAM-MD5', username: USER, cramOk: true }]);
     expect(got.raw).toHaveLength(1);
   });
 

@@ -5,7 +5,9 @@
  * Credentials never leave this file except on the wire: no command that carries them appears in an
  * error's text, and a server that echoes them back finds them masked in every reply the client raises.
  */
-import { md5 } from 'js-md5';
+import { hmac } from '@noble/hashes/hmac';
+import { md5 } from '@noble/hashes/legacy';
+import { bytesToHex } from '@noble/hashes/utils';
 import { connect, SocketConnection } from '@/platform/socket';
 import { encodeBase64Utf8 } from '@/services/core/base64';
 import { decodeBase64Utf8 } from '@/services/core/env';
@@ -300,7 +302,7 @@ async function authenticate(session: Session, mechanism: AuthMechanism, user: st
       } catch {
         throw new SmtpProtocolError(step, reply.code, 'the challenge is not base64 text');
       }
-      const digest = md5.hmac(password, challenge);
+      const digest = bytesToHex(hmac(md5, password, challenge));
       await session.command(session.secret(encodeBase64Utf8(`${user} ${digest}`)), step, 235);
       return;
     }
