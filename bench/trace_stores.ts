@@ -10,7 +10,9 @@
  * TRACE_SCROLL=1 (instead: 10 wheel steps with the CPU slowed 4x, traced), TRACE_OUT=dir (raw traces),
  * TRACE_FRAMES=1 (also, for each run: the page's left edge at every frame from the tap to the first row,
  * which shows when its slide starts and when it comes on screen; the page's script and the store request
- * in time after the tap; the page's own performance marks; the rows' places once the page is in).
+ * in time after the tap; the page's own performance marks; the rows' places once the page is in),
+ * TRACE_FROM_TAP=1 (the summary's window opens at the tap rather than at the answer: what the page does
+ * while the answer arrives).
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -241,7 +243,8 @@ async function main(): Promise<void> {
     writeFileSync(path.join(TRACE_OUT, 'stores.json'), JSON.stringify({ traceEvents: chosen.events }));
   }
   const m = chosen.marks;
-  const window = SCROLL ? { from: m.scrollFrom, to: m.scrollTo } : { from: m.answer, to: m.row + 20 };
+  const from = process.env.TRACE_FROM_TAP === '1' ? m.clicked : m.answer;
+  const window = SCROLL ? { from: m.scrollFrom, to: m.scrollTo } : { from, to: m.row + 20 };
   console.log(report('stores', summarise(chosen.events, m, maps, window)));
 }
 

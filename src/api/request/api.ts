@@ -130,7 +130,8 @@ function parseBody(res: Http.HttpResponse): ParsedBody {
  */
 async function parseLongBody(res: Http.HttpResponse, arrived: JSONAsItArrives | null): Promise<ParsedBody> {
   try {
-    const decoded = await (arrived ? arrived.finish(res.body) : parseJSONInSlices(res.body, nextTaskAfter()));
+    // the body's text is joined only where the parts read as they arrived do not give the answer
+    const decoded = await (arrived ? arrived.finish(() => res.body) : parseJSONInSlices(res.body, nextTaskAfter()));
     return { readable: true, decoded };
   } catch {
     return { readable: false };

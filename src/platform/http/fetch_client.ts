@@ -34,15 +34,15 @@ export type FetchFunction = (
  * The answer's text read as it arrives, each chunk decoded on its arrival: `text()` decodes the whole
  * body in one go once it is in, which for an answer of megabytes (the chain's store list) holds the
  * screen for tens of milliseconds. The same text as `text()` (UTF-8, a leading byte-order mark dropped,
- * malformed bytes replaced); `text()` where the body cannot be read as a stream. `onText` is given each
- * part as it is decoded.
+ * malformed bytes replaced), in the parts as they were decoded; null where the body cannot be read as a
+ * stream. `onText` is given each part as it is decoded.
  */
-export async function readTextAsItArrives(
+async function readPartsAsTheyArrive(
   res: Awaited<ReturnType<FetchFunction>>,
   onText?: (part: string) => void,
-): Promise<string> {
+): Promise<string[] | null> {
   const reader = res.body && typeof res.body.getReader === 'function' ? res.body.getReader() : null;
-  if (!reader || typeof TextDecoder === 'undefined') return res.text();
+  if (!reader || typeof TextDecoder === 'undefined') return null;
   const decoder = new TextDecoder('utf-8');
   const parts: string[] = [];
   for (;;) {
@@ -57,7 +57,25 @@ export async function readTextAsItArrives(
   const last = decoder.decode();
   parts.push(last);
   if (last !== '') onText?.(last);
-  return parts.join('');
+  return parts;
+}
+
+/** `readPartsAsTheyArrive` joined: the answer's whole text (`text()` where it cannot be read as a stream). */
+export async function readTextAsItArrives(
+  res: Awaited<ReturnType<FetchFunction>>,
+  onText?: (part: string) => void,
+): Promise<string> {
+  const parts = await readPartsAsTheyArrive(res, onText);
+  return parts === null ? res.text() : parts.join('');
+}
+
+/**
+ * The text of parts, joined the first time it is asked for: a reader given the parts as they came
+ * (`onText`) may never need it, and joining megabytes is a copy of them all.
+ */
+function joinedWhenRead(parts: string[]): () => string {
+  let text: string | null = null;
+  return () => (text ??= parts.join(''));
 }
 
 /**
@@ -103,14 +121,25 @@ export async function sendWithFetch(
     if (answeredBy !== null && answeredBy !== originOf(req.url)) {
       throw new ConnectionFailure(req.url, 'answered from another origin');
     }
-    let text: string;
+    let text: () => string;
     try {
-      text = opts.streamedText ? await readTextAsItArrives(res, req.onText) : await res.text();
+      const parts = opts.streamedText ? await readPartsAsTheyArrive(res, req.onText) : null;
+      if (parts !== null) text = joinedWhenRead(parts);
+      else {
+        const whole = await res.text();
+        text = () => whole;
+      }
     } catch (e) {
       throw new ConnectionFailure(req.url, timedOut ? 'timed out' : e instanceof Error ? e.message : String(e));
     }
     const retryAfter = res.headers.get('retry-after');
-    return { status: res.status, body: text, ...(retryAfter !== null ? { retryAfter } : {}) };
+    return {
+      status: res.status,
+      get body() {
+        return text();
+      },
+      ...(retryAfter !== null ? { retryAfter } : {}),
+    };
   } finally {
     clearTimeout(timer);
   }

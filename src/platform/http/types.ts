@@ -10,7 +10,7 @@ export interface HttpRequest {
   timeoutMs: number;
   /**
    * Given the answer's text part by part as it arrives, whatever its status, where the client reads the
-   * body as a stream (the whole text is still the answer's `body`, the parts joined).
+   * body as a stream (the whole text is still the answer's `body`, the parts joined, once it is read).
    */
   onText?: (part: string) => void;
 }

@@ -114,6 +114,8 @@ async function asItArrives(
   sizes: number[],
   pauses: boolean[],
   onElement?: (e: unknown) => void,
+  /** the whole text handed to `finish` only on demand (as the transport hands it) */
+  onDemand = false,
 ): Promise<{ value: unknown } | { refused: true }> {
   const reader = new JSONAsItArrives(() => Promise.resolve(), onElement, sliceChars);
   for (let at = 0, k = 0; at < text.length; k++) {
@@ -123,7 +125,7 @@ async function asItArrives(
     if (pauses.length && pauses[k % pauses.length]) await new Promise<void>((r) => setImmediate(r));
   }
   try {
-    return { value: await reader.finish(text) };
+    return { value: await reader.finish(onDemand ? () => text : text) };
   } catch (e) {
     expect(e).toBeInstanceOf(SyntaxError);
     return { refused: true };
@@ -138,8 +140,9 @@ describe('JSONAsItArrives', () => {
         fc.integer({ min: 1, max: 64 }),
         fc.array(fc.integer({ min: 1, max: 200 }), { maxLength: 5 }),
         fc.array(fc.boolean(), { maxLength: 5 }),
-        async (text, slice, sizes, pauses) => {
-          expect(await asItArrives(text, slice, sizes, pauses)).toEqual(parsed(text));
+        fc.boolean(),
+        async (text, slice, sizes, pauses, onDemand) => {
+          expect(await asItArrives(text, slice, sizes, pauses, undefined, onDemand)).toEqual(parsed(text));
         },
       ),
       { numRuns: RUNS, ...REPLAY },
@@ -161,6 +164,30 @@ describe('JSONAsItArrives', () => {
     for (const size of [1, 97, 1000, text.length]) {
       expect(await asItArrives(text, 256, [size], [true])).toEqual(parsed(text));
       expect(await asItArrives(text, 256, [size], [false])).toEqual(parsed(text));
+      expect(await asItArrives(text, 256, [size], [true], undefined, true)).toEqual(parsed(text));
+    }
+  });
+
+  it('asks for the whole text only when the parts do not give the document', async () => {
+    const rows = Array.from({ length: 300 }, (_, i) => ({ id: i, city: 'Zagreb', tags: [{ id: i % 7 }, { id: 3 }] }));
+    const good = JSON.stringify({ status: 'OK', data: rows });
+    const cut = good.slice(0, -40);
+    for (const [text, asked] of [
+      [good, 0],
+      [cut, 1],
+    ] as const) {
+      const reader = new JSONAsItArrives(() => Promise.resolve(), undefined, 256);
+      for (let at = 0; at < text.length; at += 1000) {
+        reader.push(text.slice(at, at + 1000));
+        await new Promise<void>((r) => setImmediate(r));
+      }
+      const whole = jest.fn(() => text);
+      const outcome = await reader.finish(whole).then(
+        (value) => ({ value }),
+        () => ({ refused: true }),
+      );
+      expect(outcome).toEqual(parsed(text));
+      expect(whole).toHaveBeenCalledTimes(asked);
     }
   });
 

@@ -439,27 +439,36 @@ export class JSONAsItArrives {
     this.elements = [];
   }
 
-  /** JSON.parse of `text`, the parts pushed joined (see the class's note). */
-  async finish(text: string): Promise<unknown> {
+  /**
+   * JSON.parse of `text`, the parts pushed joined (see the class's note). Given as a function, the text is
+   * the parts pushed, by the caller's word: it is asked for only where the parts do not give the result.
+   */
+  async finish(text: string | (() => string)): Promise<unknown> {
     await this.draining;
     const value = this.cuts > 0 && !this.stopped ? await this.finishList(text) : undefined;
     this.stop();
-    return value !== undefined ? value : parseJSONInSlices(text, this.nextTask, this.sliceChars);
+    return value !== undefined
+      ? value
+      : parseJSONInSlices(typeof text === 'string' ? text : text(), this.nextTask, this.sliceChars);
   }
 
   /** The document with the rest of its list parsed, or undefined when the guess does not hold. */
-  private async finishList(text: string): Promise<unknown> {
-    const from = this.bufAt + this.at;
-    // the text is what was pushed (its length, and the part not parsed yet)
-    if (text.length !== this.received || !text.startsWith(this.buf.slice(this.at), from)) return undefined;
-    if (!text.startsWith(this.head) || text.charCodeAt(this.open) !== OPEN_BRACKET) return undefined;
-    const close = text.lastIndexOf(']');
-    if (close < from) return undefined;
-    const place = listPlace(this.head, text.slice(close + 1));
+  private async finishList(text: string | (() => string)): Promise<unknown> {
+    // a text given is checked against what was pushed (its length, its start and the part not parsed yet)
+    if (
+      typeof text === 'string' &&
+      (text.length !== this.received ||
+        !text.startsWith(this.buf.slice(this.at), this.bufAt + this.at) ||
+        !text.startsWith(this.head) ||
+        text.charCodeAt(this.open) !== OPEN_BRACKET)
+    ) {
+      return undefined;
+    }
+    // the rest of the text is the buffer from `at` on
+    const close = this.buf.lastIndexOf(']');
+    if (close < this.at) return undefined;
+    const place = listPlace(this.head, this.buf.slice(close + 1));
     if (!place) return undefined;
-    this.buf = text;
-    this.bufAt = 0;
-    this.at = from;
     this.close = close;
     try {
       while (this.parseSome()) await this.nextTask();
