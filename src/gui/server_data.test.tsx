@@ -62,6 +62,25 @@ describe('useServerData', () => {
     expect(screen.queryByTestId('load-problem')).toBeNull();
   });
 
+  it.each([
+    ['compared with the last one: an equal answer keeps the objects shown', {}, 0],
+    ['taken as it is (shareWithLast false): the new objects', { shareWithLast: false }, 1],
+  ] as const)('a reload answer %s', async (_, opts, expected) => {
+    const { load, calls } = controlled<{ rows: { id: number }[] }>();
+    const seen: unknown[] = [];
+    function Rows() {
+      const data = useServerData(['rows'], load, opts);
+      if (data.data) seen.push(data.data.rows[0]);
+      return <Pressable accessibilityRole="button" accessibilityLabel="pull" onPress={data.pull} />;
+    }
+    render(<Rows />);
+    const answers = [{ rows: [{ id: 1 }] }, { rows: [{ id: 1 }] }];
+    await act(async () => calls[0].resolve(answers[0]));
+    await press('pull');
+    await act(async () => calls[1].resolve(answers[1]));
+    expect(seen[seen.length - 1]).toBe(answers[expected].rows[0]);
+  });
+
   it('offers a retry once a load outlasts the busy overlay, and shows the data the retry brings', async () => {
     jest.useFakeTimers();
     const { load, calls } = controlled<string>();

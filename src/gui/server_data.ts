@@ -181,6 +181,12 @@ export interface ServerDataOptions {
    * rather than asked again the moment the page is drawn.
    */
   takesFailure?: boolean;
+  /**
+   * false: a new answer is taken as it is, rather than compared member by member with the last one so
+   * that the parts which did not change keep their old objects. For an answer of thousands of rows (the
+   * chain's stores) that comparison is one long task on every reload.
+   */
+  shareWithLast?: boolean;
 }
 
 /**
@@ -191,10 +197,15 @@ export function prefetchServerData<T>(
   key: QueryKey,
   load: (context: { signal: AbortSignal }) => Promise<T>,
   freshFor: number,
+  opts: Pick<ServerDataOptions, 'shareWithLast'> = {},
 ): void {
   void serverDataClient()
-    .prefetchQuery({ queryKey: memberKey(key), queryFn: load, staleTime: freshFor })
+    .prefetchQuery({ queryKey: memberKey(key), queryFn: load, staleTime: freshFor, ...sharing(opts) })
     .catch((e) => Log.debug('server data', 'a load started ahead of its page failed (the page shows it)', e));
+}
+
+function sharing(opts: Pick<ServerDataOptions, 'shareWithLast'>): { structuralSharing?: false } {
+  return opts.shareWithLast === false ? { structuralSharing: false } : {};
 }
 
 /** A page's server data: loaded when the page is created, see the module's note. */
@@ -208,7 +219,10 @@ export function useServerData<T>(
     opts.freshFor !== undefined
       ? { staleTime: opts.freshFor, refetchOnMount: true, retryOnMount: !opts.takesFailure }
       : {};
-  const query = useQuery({ queryKey, queryFn: load, enabled: opts.enabled ?? true, ...fresh }, serverDataClient());
+  const query = useQuery(
+    { queryKey, queryFn: load, enabled: opts.enabled ?? true, ...fresh, ...sharing(opts) },
+    serverDataClient(),
+  );
   const { attempt, reload, retry } = useReload(queryKey, query.refetch);
   const { pulling, pull } = usePull(reload);
   useOnReturn(opts.reloadOnReturn ? retry : null);

@@ -11,7 +11,7 @@ import { Colors } from '@/gui/theme/theme';
 import { SignedNavigator } from '@/services/navigation/navigators';
 import { AppState } from '@/services/state/app_state';
 import { CategoryChip } from './CategoryChip';
-import { loadStoreList, STORE_LIST_FRESH_MS, STORE_LIST_KEY } from './store_data';
+import { loadStoreList, STORE_LIST_KEY, STORE_LIST_OPTIONS } from './store_data';
 import { filterStoresByTags } from './store_filter';
 import { StoreInList } from './StoreInList';
 
@@ -27,7 +27,7 @@ const renderStore = ({ item }: { item: Store }) => <StoreInList store={item} />;
 
 /** The chain's active stores, nearest first, narrowed by the selected tags (a store needs every one). */
 export function ShopList() {
-  const list = useServerData(STORE_LIST_KEY, loadStoreList, { freshFor: STORE_LIST_FRESH_MS });
+  const list = useServerData(STORE_LIST_KEY, loadStoreList, STORE_LIST_OPTIONS);
   const [selected, setSelected] = useState<number[]>([]);
   /** the selection the list shows: the last one that stayed unchanged for 500 ms */
   const [applied, setApplied] = useState<number[]>([]);

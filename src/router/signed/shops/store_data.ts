@@ -15,6 +15,8 @@ export const LOCATION_REFUSED_TEXT = 'Dozvolite korištenje lokacije za prikaz z
 export const STORE_LIST_KEY = ['store list'] as const;
 /** A load this young is the one started when the page was opened. */
 export const STORE_LIST_FRESH_MS = 5_000;
+/** How the store list is kept: a new answer (thousands of stores) replaces the last one without comparing them. */
+export const STORE_LIST_OPTIONS = { freshFor: STORE_LIST_FRESH_MS, shareWithLast: false } as const;
 
 /** The location message for what the location service last said, or null when distances can be shown. */
 export function locationMessage(): string | null {
@@ -63,5 +65,5 @@ export async function loadStoreList({ signal }: { signal?: AbortSignal } = {}): 
 
 /** Opening the store list: its requests go out now. */
 export function prefetchStoreList(): void {
-  prefetchServerData(STORE_LIST_KEY, loadStoreList, STORE_LIST_FRESH_MS);
+  prefetchServerData(STORE_LIST_KEY, loadStoreList, STORE_LIST_FRESH_MS, STORE_LIST_OPTIONS);
 }
