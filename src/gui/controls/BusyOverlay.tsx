@@ -110,14 +110,22 @@ export function BusyOverlay({ busy }: { busy: boolean }) {
 }
 
 /**
- * Wraps a page's content so that it cannot be used while busy (the content stops taking touches,
- * and the overlay lies above it and swallows them).
+ * Phones: the content also stops taking touches while busy. On the web the overlay over the whole page
+ * already takes every pointer and touch, and switching the content's `pointer-events` would have the
+ * browser work out the style of every element of the page (a long list's rows too) as the overlay
+ * comes and again as it goes.
+ */
+const CONTENT_OFF_WHILE_BUSY = Platform.OS !== 'web';
+
+/**
+ * Wraps a page's content so that it cannot be used while busy (the overlay lies above it and swallows
+ * every touch; on phones the content also stops taking them).
  */
 export function BusyGuard({ children }: { children: React.ReactNode }) {
   const busy = useBusy();
   return (
     <View style={styles.fill}>
-      <View style={[styles.fill, { pointerEvents: busy ? 'none' : 'auto' }]} aria-busy={busy}>
+      <View style={busy && CONTENT_OFF_WHILE_BUSY ? styles.fillOff : styles.fill} aria-busy={busy}>
         {children}
       </View>
       <BusyOverlay busy={busy} />
@@ -138,6 +146,7 @@ const webSpin = {
 const styles = StyleSheet.create({
   webSpin,
   fill: { flex: 1 },
+  fillOff: { flex: 1, pointerEvents: 'none' },
   layer: {
     ...StyleSheet.absoluteFill,
     backgroundColor: Colors.busyTint,
@@ -145,5 +154,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1000,
     elevation: 1000,
+    // the web: a layer of its own, so that the page under it is not painted again as it comes and goes
+    ...(Platform.OS === 'web' ? ({ willChange: 'transform' } as object) : null),
   },
 });

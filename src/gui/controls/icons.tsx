@@ -108,8 +108,11 @@ export function EyeOffIcon({ size, color = Colors.grey }: IconProps) {
 export function EnvelopeIcon({ size, color = Colors.red }: IconProps) {
   return (
     <Icon size={size}>
-      <Rect x={2.5} y={5} width={19} height={14} rx={2} {...stroke(color, 1.8)} />
-      <Path d="M3 6.5 L12 13 L21 6.5" {...stroke(color, 1.8)} />
+      {/* the rounded box and the flap in one path of the same stroke (one element less a news row) */}
+      <Path
+        d="M4.5 5h15a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2h-15a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2zM3 6.5 L12 13 L21 6.5"
+        {...stroke(color, 1.8)}
+      />
     </Icon>
   );
 }

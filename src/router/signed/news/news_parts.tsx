@@ -30,7 +30,7 @@ export function NewsFirstLine({ message, seen }: { message: NewsMessage; seen: b
 export const messageTitle = (message: NewsMessage) => message.title;
 
 /** A message's title style: 17 units, semibold while unread, regular once read. */
-export const titleStyle = (seen: boolean) => [styles.title, { fontFamily: seen ? Fonts.regular : Fonts.semiBold }];
+export const titleStyle = (seen: boolean) => (seen ? styles.titleRead : styles.titleUnread);
 
 const styles = StyleSheet.create({
   firstLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
@@ -47,5 +47,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.white,
   },
   date: { fontFamily: Fonts.regular, fontSize: 13, color: Colors.grey },
-  title: { fontSize: 17, lineHeight: 22, color: Colors.darkSlate },
+  // one style each (the same class names on every row, no style of a row's own)
+  titleRead: { fontSize: 17, lineHeight: 22, color: Colors.darkSlate, fontFamily: Fonts.regular },
+  titleUnread: { fontSize: 17, lineHeight: 22, color: Colors.darkSlate, fontFamily: Fonts.semiBold },
 });

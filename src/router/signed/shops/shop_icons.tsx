@@ -15,8 +15,11 @@ const line = (color: string, width = 1.8) => ({
 export function PinIcon({ size = 16, color = Colors.red }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M12 21s-7-6.2-7-11.5A7 7 0 0 1 19 9.5C19 14.8 12 21 12 21z" {...line(color)} />
-      <Circle cx={12} cy={9.5} r={2.5} {...line(color)} />
+      {/* the outline and the circle (two arcs) in one path of the same stroke: one element less a store row */}
+      <Path
+        d="M12 21s-7-6.2-7-11.5A7 7 0 0 1 19 9.5C19 14.8 12 21 12 21zM14.5 9.5a2.5 2.5 0 1 1-5 0a2.5 2.5 0 1 1 5 0z"
+        {...line(color)}
+      />
     </Svg>
   );
 }
@@ -45,8 +48,8 @@ export function MapIcon({ size = 24, color = Colors.white }: IconProps) {
 export function ReceiptLinesIcon({ size = 24, color = Colors.red }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M6 3h12v18l-2-1.5-2 1.5-2-1.5-2 1.5-2-1.5L6 21z" {...line(color)} />
-      <Path d="M9 8h6M9 12h6M9 16h3" {...line(color)} />
+      {/* one path of the same stroke (one element less a row in the purchase list) */}
+      <Path d="M6 3h12v18l-2-1.5-2 1.5-2-1.5-2 1.5-2-1.5L6 21zM9 8h6M9 12h6M9 16h3" {...line(color)} />
     </Svg>
   );
 }
