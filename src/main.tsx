@@ -31,25 +31,15 @@ function useFirstScreenDecided(): boolean {
   return decided;
 }
 
-/** The portrait lock asked for before the root is drawn: settled once applied or refused, null for nothing to wait for. */
-let portraitLock: Promise<void> | null | undefined;
-
-function startPortraitLock(): Promise<void> | null {
-  return lockPortraitUp()?.catch((e) => Log.warn('start-up', 'orientation lock refused', e)) ?? null;
-}
-
-/** `drawRoot`'s lock, or one asked for now by a root drawn without it. */
-function askPortraitLock(): Promise<void> | null {
-  if (portraitLock === undefined) portraitLock = startPortraitLock();
-  return portraitLock;
-}
+/** The portrait lock, asked for by `drawRoot` before the first drawing: settled once applied or refused, null for nothing to wait for. */
+let portraitLock: Promise<void> | null = null;
 
 function Main(): React.ReactElement | null {
   // with no lock to wait for, the root is drawn in the first drawing
-  const [oriented, setOriented] = useState(() => askPortraitLock() === null);
+  const [oriented, setOriented] = useState(() => portraitLock === null);
   const decided = useFirstScreenDecided();
   useEffect(() => {
-    const lock = askPortraitLock();
+    const lock = portraitLock;
     if (lock === null) return;
     let live = true;
     void lock.finally(() => live && setOriented(true));
@@ -76,6 +66,6 @@ export function prepareFirstScreen(): void {
  */
 export function drawRoot(): void {
   // asked before the first drawing, so that the root knows in it whether it waits for the lock
-  portraitLock = startPortraitLock();
+  portraitLock = lockPortraitUp()?.catch((e) => Log.warn('start-up', 'orientation lock refused', e)) ?? null;
   registerRootComponent(Main);
 }
