@@ -691,14 +691,13 @@ export class Api {
     return LocalStorage.storeJson(CITIES_KEY, packet);
   }
 
-  static async getCities(): Promise<JSONObject | null> {
-    try {
-      await LocalStorage.initStore();
-      return await LocalStorage.getJson(CITIES_KEY);
-    } catch (e) {
-      Log.warn('api', 'the cached city list is not readable; it is fetched again', e);
-      return null;
-    }
+  static getCities(): Promise<JSONObject | null> {
+    return LocalStorage.initStore()
+      .then(() => LocalStorage.getJson(CITIES_KEY))
+      .catch((e) => {
+        Log.warn('api', 'the cached city list is not readable; it is fetched again', e);
+        return null;
+      });
   }
 
   /** The signed-in member's id; fails when nobody is signed in. */

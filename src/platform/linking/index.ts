@@ -1,28 +1,29 @@
 import { Linking } from 'react-native';
 import { Log } from '@/services/core/logger';
+import { promiseOf } from '@/services/core/promise_of';
 import { isOpenableAddress } from './address_check';
 import { routeNameFromUrl } from './route_name';
 
 /** Opens an outside address (browser, store page, map, mail, dialler). False when nothing could open it. */
-export async function openAddress(url: string): Promise<boolean> {
-  if (!isOpenableAddress(url)) return false;
-  try {
-    await Linking.openURL(url);
-    return true;
-  } catch (e) {
-    Log.warn('linking', `no application opened ${url}`, e);
-    return false;
-  }
+export function openAddress(url: string): Promise<boolean> {
+  if (!isOpenableAddress(url)) return Promise.resolve(false);
+  return promiseOf(() => Linking.openURL(url)).then(
+    () => true,
+    (e) => {
+      Log.warn('linking', `no application opened ${url}`, e);
+      return false;
+    },
+  );
 }
 
 /** The route name (path and query) of the link that launched the app, or null. */
-export async function initialRouteName(): Promise<string | null> {
-  try {
-    return routeNameFromUrl(await Linking.getInitialURL());
-  } catch (e) {
-    Log.warn('linking', 'the launch address is not readable; the app starts without a link', e);
-    return null;
-  }
+export function initialRouteName(): Promise<string | null> {
+  return promiseOf(() => Linking.getInitialURL())
+    .then(routeNameFromUrl)
+    .catch((e) => {
+      Log.warn('linking', 'the launch address is not readable; the app starts without a link', e);
+      return null;
+    });
 }
 
 /** Calls `listener` with the route name of every link that reaches the running app. Returns the unsubscribe. */

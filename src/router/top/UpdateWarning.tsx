@@ -14,13 +14,9 @@ import { AppState } from '@/services/state/app_state';
 const TEXT_COLOR = '#353C40';
 
 /** Goes on with the installed version: restores the stored session, which replaces this page. */
-export async function openApp(): Promise<void> {
+export function openApp(): Promise<void> {
   const act = AppState.showProgress(true) as number;
-  try {
-    await Api.initCahsedUser();
-  } finally {
-    AppState.showProgress(false, act);
-  }
+  return Api.initCahsedUser().finally(() => AppState.showProgress(false, act));
 }
 
 /** The whole-screen invitation to install the newest version; forced, it has no way out. */

@@ -197,17 +197,20 @@ export const PointsAndGlobals = {
    * envelope, an answer of another shape) keeps the previous ones and says so, unless the request no
    * longer matters by the time it ends.
    */
-  async getUserPoints(ticket: RequestTicket = takeTicket()): Promise<UserStats | null> {
+  getUserPoints(ticket: RequestTicket = takeTicket()): Promise<UserStats | null> {
     const session = SessionStore.sessionGeneration();
-    try {
-      const stats = await HomePageApi.getUserStats();
-      // an answer for a session that has ended is nobody's now
-      if (!SessionStore.isCurrentSession(session)) return null;
-      SessionStore.userStats = stats;
-    } catch {
-      showIfMatters(ticket, 'Nije bilo moguće dohvatiti bodove', true);
-    }
-    return SessionStore.isCurrentSession(session) ? (SessionStore.userStats as UserStats | null) : null;
+    const kept = () => (SessionStore.isCurrentSession(session) ? (SessionStore.userStats as UserStats | null) : null);
+    return HomePageApi.getUserStats()
+      .then((stats) => {
+        // an answer for a session that has ended is nobody's now
+        if (!SessionStore.isCurrentSession(session)) return null;
+        SessionStore.userStats = stats;
+        return kept();
+      })
+      .catch(() => {
+        showIfMatters(ticket, 'Nije bilo moguće dohvatiti bodove', true);
+        return kept();
+      });
   },
 
   setConfigForTests(doc: ConfigCopy | null): void {

@@ -8,6 +8,7 @@ import { Text } from '@/gui/theme/Text';
 import { Colors } from '@/gui/theme/theme';
 import { openAddress } from '@/platform/linking';
 import { UnreadNewsCount } from '@/services/app/unread_news_count';
+import { promiseOf } from '@/services/core/promise_of';
 import { SignedNavigator } from '@/services/navigation/navigators';
 import { _MessageText, _parseMessage, newsLinkOf } from './news_markup';
 import { messageTitle, NewsFirstLine, titleStyle } from './news_parts';
@@ -15,13 +16,12 @@ import { messageTitle, NewsFirstLine, titleStyle } from './news_parts';
 const UNREAD_REFRESH_DELAY_MS = 200;
 
 /** Tells the server the message was seen (a failure is ignored), then refreshes the unread count 200 ms later. */
-export async function updateSeen(message: NewsMessage): Promise<void> {
-  try {
-    await NotificationApi.updateNotifiactionSeen(message.id);
-  } catch {
-    // the transport has shown it; the count below says what the server holds
-  }
-  setTimeout(() => void UnreadNewsCount.refresh(), UNREAD_REFRESH_DELAY_MS);
+export function updateSeen(message: NewsMessage): Promise<void> {
+  // a failure is shown by the transport; the count then says what the server holds
+  const refreshLater = () => {
+    setTimeout(() => void UnreadNewsCount.refresh(), UNREAD_REFRESH_DELAY_MS);
+  };
+  return promiseOf(() => NotificationApi.updateNotifiactionSeen(message.id)).then(refreshLater, refreshLater);
 }
 
 /** Draws one piece: plain text as it is; a link as its underlined label, which opens its address. */

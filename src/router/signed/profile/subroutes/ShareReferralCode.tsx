@@ -22,9 +22,11 @@ export function referralShareText(code: string, webRoot: string): string {
   return `Instaliraj aplikaciju Mirelto i prilikom registracije koristi kôd ${code}!\nPrati upute na\n${webRoot}/share?referral=${encodeURIComponent(code)}`;
 }
 
-async function copyCode(code: string): Promise<void> {
-  if (await setClipboardText(code)) AppState.showSnackBar(REFERRAL_COPIED, false);
-  else AppState.showSnackBar(COPY_FAILED, true);
+function copyCode(code: string): Promise<void> {
+  return setClipboardText(code).then((copied) => {
+    if (copied) AppState.showSnackBar(REFERRAL_COPIED, false);
+    else AppState.showSnackBar(COPY_FAILED, true);
+  });
 }
 
 export const COPY_FAILED = 'Kopiranje nije uspjelo';

@@ -13,6 +13,7 @@ import { Colors } from '@/gui/theme/theme';
 import { navigateToCoupon as openCoupon } from '@/router/signed/coupon/CouponInList';
 import { PointsAndGlobals } from '@/services/app/point_and_globals';
 import { Log } from '@/services/core/logger';
+import { promiseOf } from '@/services/core/promise_of';
 import { SignedNavigator } from '@/services/navigation/navigators';
 import { AppState } from '@/services/state/app_state';
 
@@ -28,17 +29,17 @@ export function cupPath(count: number): string {
   return `storage/icons/coffee/stamp-coffee-${count}.svg`;
 }
 
-async function loadReward(): Promise<{ details: CoffeeDetails; found: Coupon | undefined }> {
-  const details = await RewardsApi.getCoffeeReward();
-  let found: Coupon | undefined;
-  try {
-    found = await RewardsApi.getUserCouponByCode(PointsAndGlobals.coffeeRewardCupon());
-  } catch (e) {
-    // the stamps still show; a tap on the cup then says there is no free coffee
-    Log.debug('coffee reward', 'free-coffee coupon not loaded', e);
-    found = undefined;
-  }
-  return { details, found };
+function loadReward(): Promise<{ details: CoffeeDetails; found: Coupon | undefined }> {
+  return RewardsApi.getCoffeeReward().then((details) =>
+    promiseOf(() => RewardsApi.getUserCouponByCode(PointsAndGlobals.coffeeRewardCupon())).then(
+      (found) => ({ details, found }),
+      (e) => {
+        // the stamps still show; a tap on the cup then says there is no free coffee
+        Log.debug('coffee reward', 'free-coffee coupon not loaded', e);
+        return { details, found: undefined };
+      },
+    ),
+  );
 }
 
 /** The coffee stamp card: the stamps collected, five beans, the cup that opens the free-coffee coupon. */

@@ -6,6 +6,7 @@ import { useLoyaltyForm } from '@/gui/controls/form';
 import { LoaylityButton, LoaylityButtonColors } from '@/gui/controls/LoaylityButton';
 import { ScrollablePage } from '@/gui/controls/ScrollablePage';
 import { Messages, passwordRule } from '@/gui/controls/validators';
+import { promiseOf } from '@/services/core/promise_of';
 import { SignedNavigator } from '@/services/navigation/navigators';
 import { AppState } from '@/services/state/app_state';
 
@@ -20,21 +21,21 @@ export function ChangePassword() {
     if (index === 0) newPassword.current = value ?? '';
   });
 
-  const submit = async () => {
-    form.focusControl(false);
-    form.getAllValues();
-    if (!form.validateAllValues()) {
-      AppState.showSnackBar(PASSWORD_FORM_ERROR, true);
-      return;
-    }
-    try {
-      const answer = await UserApi.cahngePassword(newPassword.current);
-      // a refusal has been shown by the transport
-      if (!isErrEnvelope(answer)) AppState.showSnackBar(PASSWORD_CHANGED, false);
-    } catch {
-      // shown by the transport; the field keeps its text
-    }
-  };
+  const submit = () =>
+    promiseOf(() => {
+      form.focusControl(false);
+      form.getAllValues();
+      if (!form.validateAllValues()) {
+        AppState.showSnackBar(PASSWORD_FORM_ERROR, true);
+        return;
+      }
+      return UserApi.cahngePassword(newPassword.current)
+        .then((answer) => {
+          // a refusal has been shown by the transport
+          if (!isErrEnvelope(answer)) AppState.showSnackBar(PASSWORD_CHANGED, false);
+        })
+        .catch(() => undefined); // shown by the transport; the field keeps its text
+    });
 
   return (
     <ScrollablePage title="Promjena lozinke" backAction={() => SignedNavigator.pop()}>

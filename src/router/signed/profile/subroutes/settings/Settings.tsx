@@ -47,14 +47,13 @@ async function signOut(): Promise<void> {
   }
 }
 
-async function deleteAccount(close: () => void): Promise<void> {
-  try {
-    await UserApi.deleteUser();
-    await Api.deleteUserFromLocalStorage();
-    close();
-  } catch {
-    AppState.showSnackBar(ACCOUNT_ACTION_FAILED, true);
-  }
+function deleteAccount(close: () => void): Promise<void> {
+  return UserApi.deleteUser()
+    .then(() => Api.deleteUserFromLocalStorage())
+    .then(() => close())
+    .catch(() => {
+      AppState.showSnackBar(ACCOUNT_ACTION_FAILED, true);
+    });
 }
 
 function openSignOutDialog(): void {
