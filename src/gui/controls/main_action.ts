@@ -1,4 +1,5 @@
 import type { View } from 'react-native';
+import { promiseOf } from '@/services/core/promise_of';
 
 /** A place on the screen, in window coordinates. */
 export interface WindowRect {
@@ -44,8 +45,9 @@ export const MainActions = {
   },
 
   /** Where the main actions drawn now are. */
-  async rects(): Promise<WindowRect[]> {
-    const found = await Promise.all([...actions].map((m) => m().catch(() => null)));
-    return found.filter((r): r is WindowRect => r !== null);
+  rects(): Promise<WindowRect[]> {
+    return promiseOf(() => Promise.all([...actions].map((m) => m().catch(() => null)))).then((found) =>
+      found.filter((r): r is WindowRect => r !== null),
+    );
   },
 };

@@ -10,6 +10,7 @@ import {
 import { PointsAndGlobals } from '@/services/app/point_and_globals';
 import { Env } from '@/services/core/env';
 import { Log } from '@/services/core/logger';
+import { promiseOf } from '@/services/core/promise_of';
 
 /** The app's own link scheme, as story buttons write it. */
 const APP_SCHEME = 'mirelto:';
@@ -28,13 +29,12 @@ export const StorifyMeWidgetEvents: StoriesEventListener = {
 };
 
 /** Starts the stories service client and registers the widget as its event listener. */
-export async function initStorify(): Promise<void> {
-  try {
-    await initStories(Env.settings.storiesApiKey, Env.settings.storiesAccountId);
-    setStoriesEventListener(StorifyMeWidgetEvents);
-  } catch (e) {
-    Log.warn('StorifyMeWidget', 'the stories service did not start; the strip stays empty', e);
-  }
+export function initStorify(): Promise<void> {
+  return promiseOf(() => initStories(Env.settings.storiesApiKey, Env.settings.storiesAccountId))
+    .then(() => setStoriesEventListener(StorifyMeWidgetEvents))
+    .catch((e) => {
+      Log.warn('StorifyMeWidget', 'the stories service did not start; the strip stays empty', e);
+    });
 }
 
 /** The stories strip of the home page. */

@@ -11,6 +11,7 @@ import { Colors, TextStyles } from '@/gui/theme/theme';
 import { SignInPages } from '@/router/unsignedpages/sign_in_pages';
 import { isJSONObject } from '@/services/core/json_map';
 import { Log } from '@/services/core/logger';
+import { promiseOf } from '@/services/core/promise_of';
 import { UnsignedNavigator } from '@/services/navigation/navigators';
 import { AppState } from '@/services/state/app_state';
 import { pageStyles, TwoLineLink } from './sign_in_parts';
@@ -30,13 +31,11 @@ interface Credentials {
   password: string;
 }
 
-async function orNull(read: () => Promise<string | null>): Promise<string | null> {
-  try {
-    return await read();
-  } catch (e) {
+function orNull(read: () => Promise<string | null>): Promise<string | null> {
+  return promiseOf(read).catch((e) => {
     Log.warn('Login', 'a stored sign-in detail is not readable; the field starts empty', e);
     return null;
-  }
+  });
 }
 
 /** The first of the candidates that is present (neither absent nor null). */
