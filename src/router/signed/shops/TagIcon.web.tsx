@@ -1,5 +1,6 @@
 import React from 'react';
 import type { Tag } from '@/api/request/records';
+import type { TagIconSpacing } from './TagIcon';
 
 /** The address as a CSS string: quotes, backslashes and line breaks escaped. */
 function cssUrl(uri: string): string {
@@ -14,9 +15,17 @@ function cssUrl(uri: string): string {
  * does twice as it mounts one. As the phones' image component, a picture that does not load draws
  * nothing (no alt text, no broken mark).
  */
-export function TagIcon({ tag, size = 24 }: { tag: Pick<Tag, 'icon' | 'name'>; size?: number }) {
+export function TagIcon({
+  tag,
+  size = 24,
+  spacing,
+}: {
+  tag: Pick<Tag, 'icon' | 'name'>;
+  size?: number;
+  spacing?: TagIconSpacing;
+}) {
   const uri = tag.icon;
-  const style: React.CSSProperties = { display: 'block', width: size, height: size };
+  const style: React.CSSProperties = { display: 'block', flexShrink: 0, width: size, height: size, ...spacing };
   if (uri) {
     style.backgroundImage = cssUrl(uri);
     style.backgroundSize = 'contain';
