@@ -13,21 +13,19 @@ export class CouponApi {
    * Every page of the member's coupons, one after the other, up to the same bound as every page loop,
    * as one list packet (its `last_page` is the number of pages read).
    */
-  static async getAllUserCoupons(): Promise<CouponPage> {
+  static getAllUserCoupons(): Promise<CouponPage> {
     let pages = 0;
-    const list = await fetchAllPages((page) => {
+    return fetchAllPages((page) => {
       pages = page;
       return CouponApi.getUserCouponsPage(page);
-    });
-    return { list, last_page: pages };
+    }).then((list) => ({ list, last_page: pages }));
   }
 
   /** One page (from 1) of the member's coupons. */
-  static async getUserCouponsPage(page: number): Promise<CouponPage> {
-    const answer = await Api.getJSON('api/v1/coupon/user', {
+  static getUserCouponsPage(page: number): Promise<CouponPage> {
+    return Api.getJSON('api/v1/coupon/user', {
       queryParams: { page: String(page) },
       body: { sync: true },
-    });
-    return decodeList(CouponPacketSchema, answer);
+    }).then((answer) => decodeList(CouponPacketSchema, answer));
   }
 }

@@ -5,10 +5,9 @@ import { decodeOrNull, type NewsPage, NewsPageSchema, UnreadCountSchema } from '
 /** The chain's news messages for the member. Holds no state of its own. */
 export class NotificationApi {
   /** One page (from 1) of the news messages, newest first as the server orders them. */
-  static async getNotifiactionList(page: number): Promise<NewsPage> {
-    return decodeList(
-      NewsPageSchema,
-      await Api.getJSON('api/v1/notification', { queryParams: { page: String(page) } }),
+  static getNotifiactionList(page: number): Promise<NewsPage> {
+    return Api.getJSON('api/v1/notification', { queryParams: { page: String(page) } }).then((answer) =>
+      decodeList(NewsPageSchema, answer),
     );
   }
 
@@ -16,9 +15,10 @@ export class NotificationApi {
    * The number of unread messages; absent (no badge) when the answer carries no whole count. A failed
    * request is passed on after the transport has shown it.
    */
-  static async unreadCount(): Promise<number | undefined> {
-    const answer = await Api.getJSON('api/v1/notification/count/unseen', { ignoreProgress: true });
-    return decodeOrNull(UnreadCountSchema, answer)?.count;
+  static unreadCount(): Promise<number | undefined> {
+    return Api.getJSON('api/v1/notification/count/unseen', { ignoreProgress: true }).then(
+      (answer) => decodeOrNull(UnreadCountSchema, answer)?.count,
+    );
   }
 
   /** Marks a message as seen. */

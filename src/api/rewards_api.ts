@@ -13,19 +13,20 @@ export class RewardsApi {
    * The `details` of the member's coffee reward, or an empty object when there is none. Details that do
    * not carry a whole stamp count are a failure (shown): a count of 0 would lie to the member.
    */
-  static async getCoffeeReward(): Promise<CoffeeDetails> {
-    const { list } = decodeList(RewardListSchema, await Api.getJSON('api/v1/user/rewards'));
-    const coffee = list.find((r) => r.reward_rule_key === COFFEE_REWARD_RULE);
-    if (coffee === undefined) return {};
-    return decodeAnswer(CoffeeDetailsSchema, coffee.details);
+  static getCoffeeReward(): Promise<CoffeeDetails> {
+    return Api.getJSON('api/v1/user/rewards').then((answer) => {
+      const coffee = decodeList(RewardListSchema, answer).list.find((r) => r.reward_rule_key === COFFEE_REWARD_RULE);
+      return coffee === undefined ? {} : decodeAnswer(CoffeeDetailsSchema, coffee.details);
+    });
   }
 
   /**
    * The member's first coupon (in page order) whose code is `code`, looked up over every page of the
    * coupon list, one page after the other; undefined when there is none.
    */
-  static async getUserCouponByCode(code: string): Promise<Coupon | undefined> {
-    const coupons = await fetchAllPages((page) => CouponApi.getUserCouponsPage(page));
-    return coupons.find((c) => c.code === code);
+  static getUserCouponByCode(code: string): Promise<Coupon | undefined> {
+    return fetchAllPages((page) => CouponApi.getUserCouponsPage(page)).then((coupons) =>
+      coupons.find((c) => c.code === code),
+    );
   }
 }

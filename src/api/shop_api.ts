@@ -78,31 +78,29 @@ export class ShopApi {
   }
 
   /** One store, with its `store_photos`. */
-  static async getStore(id: number): Promise<Store> {
-    return decodeAnswer(StoreSchema, await Api.getJSON(`api/v1/store/${id}`));
+  static getStore(id: number): Promise<Store> {
+    return Api.getJSON(`api/v1/store/${id}`).then((answer) => decodeAnswer(StoreSchema, answer));
   }
 
   /** The store tags; an empty list when the answer carries no list. */
-  static async getStoreTags(): Promise<Tag[]> {
-    return decodeList(TagPacketSchema, await Api.getJSON('api/v1/types/tag')).list;
+  static getStoreTags(): Promise<Tag[]> {
+    return Api.getJSON('api/v1/types/tag').then((answer) => decodeList(TagPacketSchema, answer).list);
   }
 
   /** One page (from 1) of the member's purchases, newest first (an answer without a list: none). */
-  static async getInvoices(page: number): Promise<TransactionPage> {
-    return decodeList(
-      TransactionPageSchema,
-      await Api.getJSON('api/v1/transaction', { queryParams: { page: String(page) } }),
+  static getInvoices(page: number): Promise<TransactionPage> {
+    return Api.getJSON('api/v1/transaction', { queryParams: { page: String(page) } }).then((answer) =>
+      decodeList(TransactionPageSchema, answer),
     );
   }
 
   /** The stores with the given fiscal code (the receipt takes the first). */
-  static async getStoresByFiscalNo(fiscalCode: string): Promise<StorePacket> {
-    const answer = await Api.getJSON('api/v1/store', {
+  static getStoresByFiscalNo(fiscalCode: string): Promise<StorePacket> {
+    return Api.getJSON('api/v1/store', {
       ignoreProgress: false,
       queryParams: { page: '1' },
       body: { fiscal_code: fiscalCode },
-    });
-    return storePacketOf(answer);
+    }).then(storePacketOf);
   }
 
   /** The address of the default store picture on the API host. */

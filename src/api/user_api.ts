@@ -179,7 +179,7 @@ export class UserApi {
     else showIfMatters(ticket, RESET_SENT_TEXT, false);
   }
 
-  static async logOff(): Promise<unknown> {
+  static logOff(): Promise<unknown> {
     return Api.postJSONPacket('api/v1/logout', null);
   }
 
@@ -212,14 +212,12 @@ export class UserApi {
     return record;
   }
 
-  static async getUserDataSettings(): Promise<UserData> {
-    const record = await UserApi.getUserData();
-    return copySettings(record);
+  static getUserDataSettings(): Promise<UserData> {
+    return UserApi.getUserData().then(copySettings);
   }
 
-  static async updateDataSettings(settings: UserData): Promise<UserData> {
-    const record = await UserApi.updateUserData({ user_data: settings });
-    return copySettings(record);
+  static updateDataSettings(settings: UserData): Promise<UserData> {
+    return UserApi.updateUserData({ user_data: settings }).then(copySettings);
   }
 
   static async updateMarketing(wantsMarketing: boolean): Promise<void> {
@@ -259,19 +257,19 @@ export class UserApi {
   // ---------- family ----------
 
   /** The family's members, or `list` null when the member belongs to no family. */
-  static async userFamily(): Promise<Family> {
-    const answer = await Api.getJSON('api/v1/family/', { body: { member: UserApi.userCardNumber() } });
-    if (isEmptyAnswer(answer)) return { list: null, last_page: 0 };
-    return decodeAnswer(FamilyPacketSchema, answer);
+  static userFamily(): Promise<Family> {
+    return Api.getJSON('api/v1/family/', { body: { member: UserApi.userCardNumber() } }).then((answer) =>
+      isEmptyAnswer(answer) ? { list: null, last_page: 0 } : decodeAnswer(FamilyPacketSchema, answer),
+    );
   }
 
   /** The unwrapped answer: an "ERR" envelope (already shown) when the server refused. */
-  static async addToFamily(map: JSONObject): Promise<unknown> {
+  static addToFamily(map: JSONObject): Promise<unknown> {
     return Api.postJSONPacket('api/v1/family', { ...map, primary_member: UserApi.userCardNumber() });
   }
 
   /** The unwrapped answer: an "ERR" envelope (already shown) when the server refused. */
-  static async removeFromFamily(map: Record<string, string>, asPrimary: boolean): Promise<unknown> {
+  static removeFromFamily(map: Record<string, string>, asPrimary: boolean): Promise<unknown> {
     const query: Record<string, string> = { ...map };
     query[asPrimary ? 'primary_member' : 'member'] = UserApi.userCardNumber();
     return Api.deleteRequest('api/v1/family', query);

@@ -79,6 +79,10 @@ function textOrNull(v: unknown): string | null {
   return typeof v === 'string' ? v : null;
 }
 
+function nonEmptyText(v: unknown): string | null {
+  return typeof v === 'string' && v.length > 0 ? v : null;
+}
+
 function isConnectionFailure(e: unknown): boolean {
   return e instanceof Http.ConnectionFailure || (e instanceof Error && e.message.includes('Failed host lookup'));
 }
@@ -399,11 +403,13 @@ export class Api {
     }
   }
 
-  static async putJSON(path: string, body: JSONObject, opts: { passChange?: boolean } = {}): Promise<unknown> {
+  // (the requests' own promises handed on where nothing runs before them: an async function costs a phone
+  // bundle about half a kilobyte of bytecode)
+  static putJSON(path: string, body: JSONObject, opts: { passChange?: boolean } = {}): Promise<unknown> {
     return Api._putOrPatch('PUT', path, body, opts.passChange === true);
   }
 
-  static async patchJSON(path: string, body: JSONObject): Promise<unknown> {
+  static patchJSON(path: string, body: JSONObject): Promise<unknown> {
     return Api._putOrPatch('PATCH', path, body, false);
   }
 
@@ -461,15 +467,16 @@ export class Api {
    * wait as an activity); a late answer still counts, so the fetch has the usual time-out. It reports
    * nothing: start-up goes on with the cached copy, as it always did before any page could show a message.
    */
-  static async getConfigGlobals(): Promise<JSONObject | null> {
-    try {
-      const res = await send('GET', buildUrl(CONFIG_PATH), undefined, false);
-      const doc = readAnswer(res, false);
-      return isJSONObject(doc) ? doc : null;
-    } catch (e) {
-      Log.warn('api', 'the runtime configuration did not load; the cached copy is used', e);
-      return null;
-    }
+  static getConfigGlobals(): Promise<JSONObject | null> {
+    return send('GET', buildUrl(CONFIG_PATH), undefined, false)
+      .then((res) => {
+        const doc = readAnswer(res, false);
+        return isJSONObject(doc) ? doc : null;
+      })
+      .catch((e) => {
+        Log.warn('api', 'the runtime configuration did not load; the cached copy is used', e);
+        return null;
+      });
   }
 
   /**
@@ -556,11 +563,7 @@ export class Api {
     await Api._saveNewToken(data);
   }
 
-  static async _saveNewToken(data: {
-    access_token: string;
-    refresh_token: string;
-    expires_in?: number;
-  }): Promise<void> {
+  static _saveNewToken(data: { access_token: string; refresh_token: string; expires_in?: number }): Promise<void> {
     const renewed = session.refreshToken;
     const accessToken = data.access_token;
     const refreshToken = data.refresh_token;
@@ -570,60 +573,58 @@ export class Api {
     session.refreshToken = refreshToken;
     session.validUntil = validUntil;
     const epoch = sessionEpoch;
-    try {
-      const record = await SessionRecord.change((stored) => {
-        // only the record of the session renewed (not one stored since by a sign-out or another sign-in)
-        if (stored === null || (renewed !== null && stored.refresh_token !== renewed)) return null;
-        return { ...stored, valid_until: validUntil, access_token: accessToken, refresh_token: refreshToken };
-      });
-      if (epoch === sessionEpoch && record !== null && record.access_token === accessToken) session.user = record;
-    } catch {
-      // the session in memory is renewed even when the stored record cannot be updated
-    }
+    return SessionRecord.change((stored) => {
+      // only the record of the session renewed (not one stored since by a sign-out or another sign-in)
+      if (stored === null || (renewed !== null && stored.refresh_token !== renewed)) return null;
+      return { ...stored, valid_until: validUntil, access_token: accessToken, refresh_token: refreshToken };
+    }).then(
+      (record) => {
+        if (epoch === sessionEpoch && record !== null && record.access_token === accessToken) session.user = record;
+      },
+      () => undefined, // the session in memory is renewed even when the stored record cannot be updated
+    );
   }
 
   // ---------- session ----------
 
-  static async initCahsedUser(): Promise<void> {
-    try {
-      await LocalStorage.initStore();
-      const record = await SessionRecord.read();
-      if (record === null) throw new Error('Nema spremljene sesije');
-      sessionEpoch += 1;
-      session.user = record;
-      session.accessToken = textOrNull(record.access_token);
-      session.refreshToken = textOrNull(record.refresh_token);
-      session.validUntil = JSONMap.toInt(record, 'valid_until');
-      session.email = textOrNull(record.email);
-      session.password = textOrNull(record.pass);
-      session.tokenTrusted = true;
-      if (record.access_token === undefined || record.access_token === null) AppState.goToUnsigned();
-      else AppState.goTologged();
-    } catch (e) {
-      Log.warn('api', 'the stored session is not readable; the member signs in again', e);
-      AppState.goToUnsigned();
-    }
+  static initCahsedUser(): Promise<void> {
+    return LocalStorage.initStore()
+      .then(() => SessionRecord.read())
+      .then((record) => {
+        if (record === null) throw new Error('Nema spremljene sesije');
+        sessionEpoch += 1;
+        session.user = record;
+        session.accessToken = textOrNull(record.access_token);
+        session.refreshToken = textOrNull(record.refresh_token);
+        session.validUntil = JSONMap.toInt(record, 'valid_until');
+        session.email = textOrNull(record.email);
+        session.password = textOrNull(record.pass);
+        session.tokenTrusted = true;
+        if (record.access_token === undefined || record.access_token === null) AppState.goToUnsigned();
+        else AppState.goTologged();
+      })
+      .catch((e) => {
+        Log.warn('api', 'the stored session is not readable; the member signs in again', e);
+        AppState.goToUnsigned();
+      });
   }
 
-  static async saveUser(answer: SessionAnswer, email: string, password: string): Promise<void> {
-    try {
-      sessionEpoch += 1;
-      const data: JSONObject = { ...answer };
-      session.user = data;
-      session.accessToken = answer.access_token;
-      session.tokenTrusted = true;
-      session.refreshToken = answer.refresh_token;
-      data.email = email;
-      data.pass = password;
-      session.email = email;
-      session.password = password;
-      session.validUntil = Date.now() + (answer.expires_in - 1) * MINUTE_MS;
-      data.valid_until = session.validUntil;
-      await SessionRecord.replace({ ...data });
-      AppState.goTologged();
-    } catch {
-      // nothing to report: the member signs in again next time
-    }
+  static saveUser(answer: SessionAnswer, email: string, password: string): Promise<void> {
+    sessionEpoch += 1;
+    const data: JSONObject = { ...answer };
+    session.user = data;
+    session.accessToken = answer.access_token;
+    session.tokenTrusted = true;
+    session.refreshToken = answer.refresh_token;
+    data.email = email;
+    data.pass = password;
+    session.email = email;
+    session.password = password;
+    session.validUntil = Date.now() + (answer.expires_in - 1) * MINUTE_MS;
+    data.valid_until = session.validUntil;
+    return SessionRecord.replace({ ...data })
+      .then(() => AppState.goTologged())
+      .catch(() => undefined); // nothing to report: the member signs in again next time
   }
 
   static clearUserToken(): void {
@@ -631,66 +632,61 @@ export class Api {
     session.tokenTrusted = true;
   }
 
-  static async deleteUserFromLocalStorage(): Promise<void> {
+  static deleteUserFromLocalStorage(): Promise<void> {
     resetSession();
-    try {
-      await SessionRecord.remove();
-    } catch (e) {
-      // the session in memory is gone already; the stored copy is overwritten at the next sign-in
-      Log.warn('api', 'the stored session could not be removed', e);
-      return;
-    }
-    AppState.goToUnsigned();
+    return SessionRecord.remove().then(
+      () => AppState.goToUnsigned(),
+      (e) => {
+        // the session in memory is gone already; the stored copy is overwritten at the next sign-in
+        Log.warn('api', 'the stored session could not be removed', e);
+      },
+    );
   }
 
-  static async updateUser(user: UserRecord): Promise<void> {
+  static updateUser(user: UserRecord): Promise<void> {
     const epoch = sessionEpoch;
-    try {
-      const record = await SessionRecord.change((stored) => (stored === null ? null : { ...stored, user }));
-      if (record === null || epoch !== sessionEpoch) return;
-      session.user = record;
-      session.email = textOrNull(user.email);
-    } catch {
-      // the stored record stays as it was
-    }
+    return SessionRecord.change((stored) => (stored === null ? null : { ...stored, user })).then(
+      (record) => {
+        if (record === null || epoch !== sessionEpoch) return;
+        session.user = record;
+        session.email = textOrNull(user.email);
+      },
+      () => undefined, // the stored record stays as it was
+    );
   }
 
-  static async updateUserPassEmail(password?: string | null): Promise<void> {
+  static updateUserPassEmail(password?: string | null): Promise<void> {
     const epoch = sessionEpoch;
-    const record = await SessionRecord.change((stored) => {
+    return SessionRecord.change((stored) => {
       if (stored === null) throw new Error('Nema spremljene sesije');
       return password ? { ...stored, pass: password } : stored;
+    }).then((record) => {
+      // the record in memory follows, so that a later renewal (which reloads the stored one) changes nothing else
+      if (session.user !== null && record !== null && epoch === sessionEpoch) session.user = record;
     });
-    // the record in memory follows, so that a later renewal (which reloads the stored one) changes nothing else
-    if (session.user !== null && record !== null && epoch === sessionEpoch) session.user = record;
   }
 
-  static async saveUncomfirmedUser(request: JSONObject): Promise<void> {
-    try {
-      await SessionRecord.replace(request);
-    } catch {
-      // the login form is then simply not pre-filled
-    }
+  static saveUncomfirmedUser(request: JSONObject): Promise<void> {
+    return SessionRecord.replace(request).then(
+      () => undefined,
+      () => undefined, // the login form is then simply not pre-filled
+    );
   }
 
-  static async getUncomfirmedUser(): Promise<Readonly<Record<string, unknown>> | null> {
+  static getUncomfirmedUser(): Promise<Readonly<Record<string, unknown>> | null> {
     return SessionRecord.read();
   }
 
-  static async userEmailForLogIn(): Promise<string | null> {
-    const record = await Api.getUncomfirmedUser();
-    const v = record?.email;
-    return typeof v === 'string' && v.length > 0 ? v : null;
+  static userEmailForLogIn(): Promise<string | null> {
+    return Api.getUncomfirmedUser().then((record) => nonEmptyText(record?.email));
   }
 
-  static async userPassForLogIn(): Promise<string | null> {
-    const record = await Api.getUncomfirmedUser();
-    const v = record?.pass;
-    return typeof v === 'string' && v.length > 0 ? v : null;
+  static userPassForLogIn(): Promise<string | null> {
+    return Api.getUncomfirmedUser().then((record) => nonEmptyText(record?.pass));
   }
 
-  static async saveCities(packet: JSONObject): Promise<void> {
-    await LocalStorage.storeJson(CITIES_KEY, packet);
+  static saveCities(packet: JSONObject): Promise<void> {
+    return LocalStorage.storeJson(CITIES_KEY, packet);
   }
 
   static async getCities(): Promise<JSONObject | null> {

@@ -7,13 +7,11 @@ export type RecordChange = (stored: JSONObject | null) => JSONObject | null | ty
 
 let tail: Promise<unknown> = Promise.resolve();
 
-async function readStored(): Promise<JSONObject | null> {
-  try {
-    const record = await LocalStorage.getJson(USER_KEY);
-    return isJSONObject(record) ? record : null;
-  } catch {
-    return null; // nothing stored, or nothing readable: no record
-  }
+function readStored(): Promise<JSONObject | null> {
+  return LocalStorage.getJson(USER_KEY).then(
+    (record) => (isJSONObject(record) ? record : null),
+    () => null, // nothing stored, or nothing readable: no record
+  );
 }
 
 function enqueue<T>(step: () => Promise<T>): Promise<T> {

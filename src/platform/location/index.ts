@@ -29,7 +29,7 @@ function positionOf(p: LocationObject | null | undefined): GeoPosition | null {
 }
 
 /** Whether the phone's location service is switched on. */
-export async function isLocationServiceEnabled(): Promise<boolean> {
+export function isLocationServiceEnabled(): Promise<boolean> {
   return hasServicesEnabledAsync();
 }
 
@@ -48,16 +48,16 @@ export async function checkPermission(): Promise<LocationPermission> {
 }
 
 /** Shows the system's permission prompt and gives the answer. */
-export async function requestPermission(): Promise<LocationPermission> {
-  return permissionOf(await requestForegroundPermissionsAsync());
+export function requestPermission(): Promise<LocationPermission> {
+  return requestForegroundPermissionsAsync().then(permissionOf);
 }
 
 /** The current position at the best accuracy available (no time limit); null when none is delivered. */
-export async function getCurrentPosition(): Promise<GeoPosition | null> {
-  return positionOf(await getCurrentPositionAsync({ accuracy: Accuracy.Highest }));
+export function getCurrentPosition(): Promise<GeoPosition | null> {
+  return getCurrentPositionAsync({ accuracy: Accuracy.Highest }).then(positionOf);
 }
 
 /** The last position the phone knows, or null. */
-export async function getLastKnownPosition(): Promise<GeoPosition | null> {
-  return positionOf(await getLastKnownPositionAsync());
+export function getLastKnownPosition(): Promise<GeoPosition | null> {
+  return getLastKnownPositionAsync().then(positionOf);
 }

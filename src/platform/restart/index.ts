@@ -1,6 +1,6 @@
 import { reloadAppAsync } from 'expo';
 
 /** Starts the app again from its entry (a fresh JavaScript run; stored data stays). */
-export async function restartApp(reason: string): Promise<void> {
-  await reloadAppAsync(reason);
+export function restartApp(reason: string): Promise<void> {
+  return reloadAppAsync(reason);
 }

@@ -1,14 +1,14 @@
 import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
 
-/** Protected storage (Keychain on iOS, the Keystore-backed store on Android). */
-export async function getItem(key: string): Promise<string | null> {
+/** Protected storage (Keychain on iOS, the Keystore-backed store on Android); the module's own promises. */
+export function getItem(key: string): Promise<string | null> {
   return getItemAsync(key);
 }
 
-export async function setItem(key: string, value: string): Promise<void> {
-  await setItemAsync(key, value);
+export function setItem(key: string, value: string): Promise<void> {
+  return setItemAsync(key, value);
 }
 
-export async function removeItem(key: string): Promise<void> {
-  await deleteItemAsync(key);
+export function removeItem(key: string): Promise<void> {
+  return deleteItemAsync(key);
 }

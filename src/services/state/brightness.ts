@@ -17,35 +17,35 @@ export class LScreenBrightness {
     SessionStore.savedBrightness = value;
   }
 
-  static async currentBrightness(): Promise<number | null> {
-    try {
-      const value = await getBrightness();
-      return typeof value === 'number' && Number.isFinite(value) ? value : null;
-    } catch (e) {
-      Log.warn('brightness', 'the screen brightness is not readable', e);
-      return null;
-    }
+  static currentBrightness(): Promise<number | null> {
+    return getBrightness().then(
+      (value) => (typeof value === 'number' && Number.isFinite(value) ? value : null),
+      (e) => {
+        Log.warn('brightness', 'the screen brightness is not readable', e);
+        return null;
+      },
+    );
   }
 
-  static async saveBrigtness(): Promise<void> {
-    LScreenBrightness.saved = await LScreenBrightness.currentBrightness();
+  static saveBrigtness(): Promise<void> {
+    return LScreenBrightness.currentBrightness().then((value) => {
+      LScreenBrightness.saved = value;
+    });
   }
 
-  static async setMaxBrigtness(): Promise<void> {
-    await LScreenBrightness.setBrightness(1.0);
+  static setMaxBrigtness(): Promise<void> {
+    return LScreenBrightness.setBrightness(1.0);
   }
 
-  static async bringBackBrigtness(): Promise<void> {
+  static bringBackBrigtness(): Promise<void> {
     const saved = LScreenBrightness.saved;
-    if (saved !== null) await LScreenBrightness.setBrightness(saved);
+    return saved !== null ? LScreenBrightness.setBrightness(saved) : Promise.resolve();
   }
 
-  static async setBrightness(value: number): Promise<void> {
-    try {
-      await setBrightness(Math.min(1, Math.max(0, value)));
-    } catch (e) {
+  static setBrightness(value: number): Promise<void> {
+    return setBrightness(Math.min(1, Math.max(0, value))).catch((e) => {
       Log.debug('brightness', 'refused: the screen keeps its brightness', e);
-    }
+    });
   }
 
   static resetForTests(): void {

@@ -59,24 +59,26 @@ async function checkFirstStartAfterInstall(): Promise<void> {
 
 /** The app's only persistent state: three JSON documents under fixed keys. */
 export const LocalStorage = {
-  async initStore(): Promise<StoreHandle> {
+  // (written as promise chains: an async function costs a phone bundle about half a kilobyte of bytecode)
+  initStore(): Promise<StoreHandle> {
     installChecked ??= checkFirstStartAfterInstall();
-    await installChecked;
-    if (!handle) {
-      opens++;
-      handle = {
-        getItem: (key) => backendFor(key).getItem(key),
-        setItem: (key, value) => backendFor(key).setItem(key, value),
-        removeItem: (key) => backendFor(key).removeItem(key),
-      };
-    }
-    return handle;
+    return installChecked.then(() => {
+      if (!handle) {
+        opens++;
+        handle = {
+          getItem: (key) => backendFor(key).getItem(key),
+          setItem: (key, value) => backendFor(key).setItem(key, value),
+          removeItem: (key) => backendFor(key).removeItem(key),
+        };
+      }
+      return handle;
+    });
   },
 
-  async storeString(key: string, value: string): Promise<boolean> {
-    const store = await LocalStorage.initStore();
-    await store.setItem(key, value);
-    return true;
+  storeString(key: string, value: string): Promise<boolean> {
+    return LocalStorage.initStore()
+      .then((store) => store.setItem(key, value))
+      .then(() => true);
   },
 
   async storeJson(key: string, value: JSONObject): Promise<void> {
@@ -84,24 +86,27 @@ export const LocalStorage = {
   },
 
   /** Fails when nothing is stored under the key. */
-  async getString(key: string): Promise<string> {
-    const store = await LocalStorage.initStore();
-    const value = await store.getItem(key);
-    if (value === null) throw new Error(`Nothing stored under ${key}`);
-    return value;
+  getString(key: string): Promise<string> {
+    return LocalStorage.initStore()
+      .then((store) => store.getItem(key))
+      .then((value) => {
+        if (value === null) throw new Error(`Nothing stored under ${key}`);
+        return value;
+      });
   },
 
   /** Fails when nothing is stored or the text is not a JSON object. */
-  async getJson(key: string): Promise<JSONObject> {
-    const decoded: unknown = JSON.parse(await LocalStorage.getString(key));
-    if (!isJSONObject(decoded)) throw new Error(`The value under ${key} is not a JSON object`);
-    return decoded;
+  getJson(key: string): Promise<JSONObject> {
+    return LocalStorage.getString(key).then((text) => {
+      const decoded: unknown = JSON.parse(text);
+      if (!isJSONObject(decoded)) throw new Error(`The value under ${key} is not a JSON object`);
+      return decoded;
+    });
   },
 
   /** Removes the session record, the only key the app ever removes. */
-  async removeKey(): Promise<void> {
-    const store = await LocalStorage.initStore();
-    await store.removeItem(USER_KEY);
+  removeKey(): Promise<void> {
+    return LocalStorage.initStore().then((store) => store.removeItem(USER_KEY));
   },
 
   opensForTests(): number {

@@ -16,10 +16,12 @@ function cardInfoOf(stats: UserStats | null): CardInfo | null {
 /** The statistics without their card info are no balance: the load failed (the holder has said so). */
 class NoCardInfo extends Error {}
 
-export async function loadCardInfo(ticket?: RequestTicket): Promise<CardInfo> {
-  const info = cardInfoOf(await PointsAndGlobals.getUserPoints(ticket));
-  if (info === null) throw new NoCardInfo('no card info');
-  return info;
+export function loadCardInfo(ticket?: RequestTicket): Promise<CardInfo> {
+  return PointsAndGlobals.getUserPoints(ticket).then((stats) => {
+    const info = cardInfoOf(stats);
+    if (info === null) throw new NoCardInfo('no card info');
+    return info;
+  });
 }
 
 export const POINTS_KEY = ['home', 'points'];

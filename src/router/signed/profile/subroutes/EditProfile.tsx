@@ -36,9 +36,10 @@ export function displayBirthDate(value: unknown): string {
 /** The member record as the form edits it: the decoded record, with a member set to null where one is cleared. */
 type EditedRecord = { readonly [key: string]: unknown } & Partial<UserRecord>;
 
-async function loadCityNames(): Promise<string[]> {
-  const records = await UserApi.citiesAutocompleteOptions();
-  return records.map((c) => c.name).filter((n): n is string => typeof n === 'string');
+function loadCityNames(): Promise<string[]> {
+  return UserApi.citiesAutocompleteOptions().then((records) =>
+    records.map((c) => c.name).filter((n): n is string => typeof n === 'string'),
+  );
 }
 
 /** The member's personal data, with a guard against leaving with unsaved changes. */
