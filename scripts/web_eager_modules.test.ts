@@ -65,17 +65,21 @@ describe('large module factories compiled during the download', () => {
           return s;
         })
         .join('');
-    const lineMappings = columns.map((c, k) => vlq(segment(c, k === 0 ? 0 : columns[k - 1], k === 0 ? 0 : 1))).join(',');
+    const lineMappings = columns
+      .map((c, k) => vlq(segment(c, k === 0 ? 0 : columns[k - 1], k === 0 ? 0 : 1)))
+      .join(',');
     const mappings = ['', lineMappings, 'AAAA', '', '', ''].join(';');
     const out = eagerModules(SCRIPT, mappings, 50);
     const before = new SourceMap({ version: 3, sources: ['a.ts'], names: [], mappings } as never);
     const after = new SourceMap({ version: 3, sources: ['a.ts'], names: [], mappings: out.mappings! } as never);
     const wrappedLine = out.code.split('\n')[1];
-    for (const token of ['__d', 'e.value', 'e.f', ',1,[2,3]']) {
-      const was = before.findEntry(1, line.indexOf(token) + (token.startsWith(',') ? 1 : 0));
-      const now = after.findEntry(1, wrappedLine.indexOf(token) + (token.startsWith(',') ? 1 : 0));
-      expect([now.originalLine, now.originalColumn]).toEqual([was.originalLine, was.originalColumn]);
-    }
+    type Entry = { originalLine?: number };
+    ['__d', 'e.value', 'e.f', ',1,[2,3]'].forEach((token, k) => {
+      const at = (text: string) => text.indexOf(token) + (token.startsWith(',') ? 1 : 0);
+      expect((before.findEntry(1, at(line)) as Entry).originalLine).toBe(k);
+      const now = after.findEntry(1, at(wrappedLine)) as Entry & { generatedColumn?: number };
+      expect([now.originalLine, now.generatedColumn]).toEqual([k, at(wrappedLine)]);
+    });
     // the other lines' mappings are untouched
     expect(out.mappings!.split(';').filter((_, n) => n !== 1)).toEqual(mappings.split(';').filter((_, n) => n !== 1));
   });
@@ -86,9 +90,15 @@ describe('large module factories compiled during the download', () => {
       const js = path.join(dir, '_expo', 'static', 'js', 'web');
       mkdirSync(js, { recursive: true });
       const big = moduleLine(1, `e.s=${JSON.stringify('z'.repeat(5000))}`);
-      writeFileSync(path.join(dir, 'index.html'), '<body><script src="/_expo/static/js/web/index-1.js" defer></script></body>');
+      writeFileSync(
+        path.join(dir, 'index.html'),
+        '<body><script src="/_expo/static/js/web/index-1.js" defer></script></body>',
+      );
       writeFileSync(path.join(js, 'index-1.js'), big);
-      writeFileSync(path.join(js, 'index-1.js.map'), JSON.stringify({ version: 3, sources: ['a.ts'], mappings: 'AAAA,IAAI' }));
+      writeFileSync(
+        path.join(js, 'index-1.js.map'),
+        JSON.stringify({ version: 3, sources: ['a.ts'], mappings: 'AAAA,IAAI' }),
+      );
       writeFileSync(path.join(js, 'lazy-2.js'), big);
       expect(eagerModulesOfExport(dir)).toBe(1);
       expect(readFileSync(path.join(js, 'index-1.js'), 'utf8')).toMatch(/^__d\(\(function/);
