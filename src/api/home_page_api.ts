@@ -1,5 +1,6 @@
 import { unknown } from 'valibot';
 import { Log } from '@/services/core/logger';
+import { promiseOf } from '@/services/core/promise_of';
 import { parseIsoDateTime } from './iso_date_time';
 import { AnswerFailure, decodeAnswer, decodeList } from './request/answers';
 import { Api } from './request/api';
@@ -44,31 +45,33 @@ export class HomePageApi {
    * the wrong shape is dropped. Banners are decoration: a refusal ("ERR") leaves the banner area empty
    * without a message.
    */
-  static async getBanners(): Promise<Banner[]> {
-    let answer: unknown;
-    try {
-      answer = await Api.getJSON('api/v1/banner', { quietRefusal: true });
-    } catch (e) {
-      if (e instanceof AnswerFailure && e.kind === 'refused') return [];
-      throw e;
-    }
-    const { list } = decodeList(BannerListSchema, answer);
-    const now = new Date();
-    return list
-      .map((item) => decodeOrNull(BannerSchema, item))
-      .filter((banner): banner is Banner => banner !== null && isBannerValidAt(banner, now));
+  static getBanners(): Promise<Banner[]> {
+    return Api.getJSON('api/v1/banner', { quietRefusal: true }).then(
+      (answer) => {
+        const { list } = decodeList(BannerListSchema, answer);
+        const now = new Date();
+        return list
+          .map((item) => decodeOrNull(BannerSchema, item))
+          .filter((banner): banner is Banner => banner !== null && isBannerValidAt(banner, now));
+      },
+      (e) => {
+        if (e instanceof AnswerFailure && e.kind === 'refused') return [];
+        throw e;
+      },
+    );
   }
 
   /**
    * The member's points statistics, the envelope as it came. Anything that is not statistics (an "ERR"
    * envelope, an error status, an empty or other object) fails without a message: the caller shows its own.
    */
-  static async getUserStats(): Promise<UserStats> {
-    const answer = await Api.getJSON(`api/v1/user/${Api.userId()}/info`, {
-      ignoreProgress: true,
-      ignoreListCheck: true,
-      showErrors: false,
-    });
-    return decodeAnswer(UserStatsSchema, answer, { silent: true });
+  static getUserStats(): Promise<UserStats> {
+    return promiseOf(() =>
+      Api.getJSON(`api/v1/user/${Api.userId()}/info`, {
+        ignoreProgress: true,
+        ignoreListCheck: true,
+        showErrors: false,
+      }),
+    ).then((answer) => decodeAnswer(UserStatsSchema, answer, { silent: true }));
   }
 }

@@ -1,5 +1,6 @@
 import { isJSONObject, JSONObject } from '@/services/core/json_map';
 import { Log } from '@/services/core/logger';
+import { promiseOf } from '@/services/core/promise_of';
 import { AppState } from '@/services/state/app_state';
 import { decodeAnswer, decodeList, failAnswer, failureTextOf, isEmptyAnswer, isErrEnvelope } from './request/answers';
 import { Api } from './request/api';
@@ -58,6 +59,8 @@ function given(v: string | null | undefined): v is string {
 function offersToken(answer: unknown): boolean {
   return isJSONObject(answer) && answer.access_token !== undefined && answer.access_token !== null;
 }
+
+function nothing(): void {}
 
 function isErr(answer: unknown): answer is { status: 'ERR'; message?: unknown } {
   return isErrEnvelope(answer);
@@ -183,33 +186,40 @@ export class UserApi {
     return Api.postJSONPacket('api/v1/logout', null);
   }
 
-  static async deleteUser(): Promise<unknown> {
-    const answer = await Api.deleteRequest(userPath());
-    if (isJSONObject(answer) && answer.status === 'OK') return answer;
-    throw new Error(DELETE_FAILED_TEXT);
+  static deleteUser(): Promise<unknown> {
+    return promiseOf(() => Api.deleteRequest(userPath())).then((answer) => {
+      if (isJSONObject(answer) && answer.status === 'OK') return answer;
+      throw new Error(DELETE_FAILED_TEXT);
+    });
   }
 
   // ---------- the user record ----------
 
-  static async getUserData(): Promise<UserRecord> {
-    return decodeAnswer(UserRecordSchema, await Api.getJSON(userPath(), { ignoreProgress: false }));
+  static getUserData(): Promise<UserRecord> {
+    return promiseOf(() => Api.getJSON(userPath(), { ignoreProgress: false })).then((answer) =>
+      decodeAnswer(UserRecordSchema, answer),
+    );
   }
 
   /**
    * The stored member record after the change. A refused update (already shown by the transport) fails
    * and must not replace the stored profile; nor may anything that is not a member record.
    */
-  static async updateUserData(changes: Readonly<Record<string, unknown>>): Promise<UserRecord> {
-    const id = Api.userId();
-    const answer = await Api.putJSON(userPath(), { ...changes });
-    if (isErr(answer)) throw new Refused(failureTextOf(answer));
-    const record = decodeAnswer(UserRecordSchema, answer);
-    // another member's record is no answer to this member's save: stored, it would make every later
-    // request of the session go to that member's address
-    if (record.id !== id) failAnswer();
-    if ('transactions' in record) delete record.transactions;
-    void Api.updateUser(record);
-    return record;
+  static updateUserData(changes: Readonly<Record<string, unknown>>): Promise<UserRecord> {
+    let id: number;
+    return promiseOf(() => {
+      id = Api.userId();
+      return Api.putJSON(userPath(), { ...changes });
+    }).then((answer) => {
+      if (isErr(answer)) throw new Refused(failureTextOf(answer));
+      const record = decodeAnswer(UserRecordSchema, answer);
+      // another member's record is no answer to this member's save: stored, it would make every later
+      // request of the session go to that member's address
+      if (record.id !== id) failAnswer();
+      if ('transactions' in record) delete record.transactions;
+      void Api.updateUser(record);
+      return record;
+    });
   }
 
   static getUserDataSettings(): Promise<UserData> {
@@ -220,37 +230,44 @@ export class UserApi {
     return UserApi.updateUserData({ user_data: settings }).then(copySettings);
   }
 
-  static async updateMarketing(wantsMarketing: boolean): Promise<void> {
-    const settings = await UserApi.getUserDataSettings();
-    settings.wants_marketing = wantsMarketing;
-    await UserApi.updateDataSettings(settings);
+  static updateMarketing(wantsMarketing: boolean): Promise<void> {
+    return UserApi.getUserDataSettings()
+      .then((settings) => {
+        settings.wants_marketing = wantsMarketing;
+        return UserApi.updateDataSettings(settings);
+      })
+      .then(nothing);
   }
 
-  static async updateFcmToken(token: string): Promise<void> {
-    const record = await UserApi.getUserData();
-    const current = typeof record.notification_token === 'string' ? record.notification_token : '';
-    if (current === token) return;
-    record.notification_token = token;
-    await UserApi.updateUserData(record);
+  static updateFcmToken(token: string): Promise<void> {
+    return UserApi.getUserData().then((record) => {
+      const current = typeof record.notification_token === 'string' ? record.notification_token : '';
+      if (current === token) return;
+      record.notification_token = token;
+      return UserApi.updateUserData(record).then(nothing);
+    });
   }
 
   /**
    * Takes this phone's push token off the member's account before the member leaves the phone, so that
    * the member's messages stop coming to it. A token another phone reported since is left alone.
    */
-  static async dropFcmToken(token: string): Promise<void> {
-    const record = await UserApi.getUserData();
-    if (record.notification_token !== token) return;
-    record.notification_token = '';
-    await UserApi.updateUserData(record);
+  static dropFcmToken(token: string): Promise<void> {
+    return UserApi.getUserData().then((record) => {
+      if (record.notification_token !== token) return;
+      record.notification_token = '';
+      return UserApi.updateUserData(record).then(nothing);
+    });
   }
 
   /** The unwrapped answer: an "ERR" envelope when the server refused (the stored password then stays). */
-  static async cahngePassword(newPassword: string): Promise<unknown> {
-    return Api.putJSON(
-      `${userPath()}/password`,
-      { new_password: newPassword, new_password_confirmation: newPassword },
-      { passChange: true },
+  static cahngePassword(newPassword: string): Promise<unknown> {
+    return promiseOf(() =>
+      Api.putJSON(
+        `${userPath()}/password`,
+        { new_password: newPassword, new_password_confirmation: newPassword },
+        { passChange: true },
+      ),
     );
   }
 
@@ -282,13 +299,17 @@ export class UserApi {
    * empty or failed answer would otherwise keep the list empty for good); a cache that holds anything
    * else is fetched again.
    */
-  static async citiesAutocompleteOptions(): Promise<City[]> {
-    const cached = decodeOrNull(CityPacketSchema, await Api.getCities());
-    if (cached !== null && cached.list.length > 0) return cached.list;
-    const packet = decodeList(CityPacketSchema, await Api.getJSON('/api/v1/city'));
-    if (packet.list.length > 0)
-      void Api.saveCities(packet).catch((e) => Log.warn('user_api', 'the city list was not cached', e));
-    return packet.list;
+  static citiesAutocompleteOptions(): Promise<City[]> {
+    return Api.getCities().then((stored) => {
+      const cached = decodeOrNull(CityPacketSchema, stored);
+      if (cached !== null && cached.list.length > 0) return cached.list;
+      return Api.getJSON('/api/v1/city').then((answer) => {
+        const packet = decodeList(CityPacketSchema, answer);
+        if (packet.list.length > 0)
+          void Api.saveCities(packet).catch((e) => Log.warn('user_api', 'the city list was not cached', e));
+        return packet.list;
+      });
+    });
   }
 
   // ---------- accessors of the signed-in record ----------

@@ -3,6 +3,7 @@ import { Env } from '@/services/core/env';
 import { isJSONObject, JSONMap, JSONObject } from '@/services/core/json_map';
 import { Log } from '@/services/core/logger';
 import { nextTaskAfter } from '@/services/core/next_task';
+import { promiseOf } from '@/services/core/promise_of';
 import { JSONAsItArrives, parseJSONInSlices } from '@/services/core/sliced_json';
 import { AppState, LoginState } from '@/services/state/app_state';
 import { CITIES_KEY, LocalStorage } from '@/services/state/local_storage';
@@ -230,18 +231,19 @@ function send(
  * the server's side) renews the session and sends the request once more, so that the member never sees
  * a page emptied by an expiry the app can recover from.
  */
-async function sendAuthorised(
+function sendAuthorised(
   method: Http.HttpMethod,
   url: () => string,
   body: JSONObject | null | undefined,
   timeoutMs?: number,
   reader?: TextReader,
 ): Promise<Http.HttpResponse> {
-  const res = await send(method, url(), body, true, timeoutMs, reader);
-  if (res.status !== 401) return res;
-  session.tokenTrusted = false;
-  await Api._checkToken();
-  return send(method, url(), body, true, timeoutMs, reader);
+  const sendNow = () => send(method, url(), body, true, timeoutMs, reader);
+  return promiseOf(sendNow).then((res) => {
+    if (res.status !== 401) return res;
+    session.tokenTrusted = false;
+    return Api._checkToken().then(sendNow);
+  });
 }
 
 /** How a POST goes (`Api.postJSONPacket`); every option is off unless said otherwise. */

@@ -31,17 +31,14 @@ export const SessionRecord = {
    * record as it then stands (null: none). A failed write rejects, and the changes after it still run.
    */
   change(change: RecordChange): Promise<JSONObject | null> {
-    return enqueue(async () => {
-      const stored = await readStored();
-      const next = change(stored === null ? null : { ...stored });
-      if (next === REMOVE_RECORD) {
-        await LocalStorage.removeKey();
-        return null;
-      }
-      if (next === null) return stored;
-      await LocalStorage.storeJson(USER_KEY, next);
-      return next;
-    });
+    return enqueue(() =>
+      readStored().then((stored) => {
+        const next = change(stored === null ? null : { ...stored });
+        if (next === REMOVE_RECORD) return LocalStorage.removeKey().then(() => null);
+        if (next === null) return stored;
+        return LocalStorage.storeJson(USER_KEY, next).then(() => next);
+      }),
+    );
   },
 
   /** Stores `record` in place of whatever is stored. */

@@ -7,6 +7,7 @@
 // the module's two classes by name: its index brings the servers and address checks the app never uses
 import TcpSocket from 'react-native-tcp-socket/src/Socket';
 import TLSSocket from 'react-native-tcp-socket/src/TLSSocket';
+import { promiseOf } from '@/services/core/promise_of';
 import { ConnectOptions, SocketConnectError, SocketConnection, SocketHandlers } from './types';
 
 export type { ConnectOptions, SocketConnection, SocketHandlers } from './types';
@@ -75,16 +76,17 @@ export function connect(options: ConnectOptions, handlers: SocketHandlers): Prom
       write: (bytes) => {
         if (!closed) current.write(bytes as any);
       },
-      async startTls() {
-        const plain = current;
-        // the TLS socket takes over the connection's events; the plain one must not report them twice
-        unfollow(plain);
-        const secure = new TLSSocket(plain, options.trustedCa ? { ca: options.trustedCa } : {});
-        current = secure as unknown as NativeSocket;
-        follow(current);
-        // the native side finishes the handshake before it takes the next write; a failed handshake
-        // arrives as an error event, which closes the connection
-      },
+      startTls: () =>
+        promiseOf(() => {
+          const plain = current;
+          // the TLS socket takes over the connection's events; the plain one must not report them twice
+          unfollow(plain);
+          const secure = new TLSSocket(plain, options.trustedCa ? { ca: options.trustedCa } : {});
+          current = secure as unknown as NativeSocket;
+          follow(current);
+          // the native side finishes the handshake before it takes the next write; a failed handshake
+          // arrives as an error event, which closes the connection
+        }),
       close: () => {
         closed = true;
         current.destroy();

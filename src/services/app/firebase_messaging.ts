@@ -2,6 +2,7 @@ import type React from 'react';
 import { UserApi } from '@/api/user_api';
 import { getPushMessaging, PushMessage, PushMessaging, startPushClient } from '@/platform/push';
 import { Log } from '@/services/core/logger';
+import { promiseOf } from '@/services/core/promise_of';
 import { SignedNavigator } from '@/services/navigation/navigators';
 import { RouteIds } from '@/services/navigation/route_ids';
 import { _ActivityTrac } from '@/services/state/app_state';
@@ -82,26 +83,25 @@ export class FirebasL {
   }
 
   /** Obtains the device's push token and reports it to the member's account (written only when it changed). */
-  static async getToken(): Promise<void> {
+  static getToken(): Promise<void> {
     const messaging = FirebasL.messaging;
-    if (!messaging) return;
-    const token = await messaging.getToken();
-    FirebasL.token = token;
-    await UserApi.updateFcmToken(token);
+    if (!messaging) return Promise.resolve();
+    return promiseOf(() => messaging.getToken()).then((token) => {
+      FirebasL.token = token;
+      return UserApi.updateFcmToken(token);
+    });
   }
 
   /**
    * Before a sign-out: the token this phone reported goes off the member's account (else the next member
    * on the phone would get the member's messages). Never fails: a sign-out is not held back by it.
    */
-  static async forgetToken(): Promise<void> {
+  static forgetToken(): Promise<void> {
     const token = FirebasL.token;
-    if (!token) return;
-    try {
-      await UserApi.dropFcmToken(token);
-    } catch (e) {
+    if (!token) return Promise.resolve();
+    return UserApi.dropFcmToken(token).catch((e) => {
       Log.warn('push', "the phone's push token could not be taken off the account", e);
-    }
+    });
   }
 
   /** The last push token obtained, if any. */
@@ -116,13 +116,14 @@ export class FirebasL {
   }
 
   /** The push service runs this for messages that arrive in the background: it only starts the client. */
-  static async firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
-    try {
-      await startPushClient();
-    } catch (e) {
-      // nothing to do in the background either way
-      Log.warn('push', 'the push client did not start in the background', e);
-    }
+  static firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+    return promiseOf(() => startPushClient()).then(
+      () => undefined,
+      (e) => {
+        // nothing to do in the background either way
+        Log.warn('push', 'the push client did not start in the background', e);
+      },
+    );
   }
 
   /** Opens the news list (flagged as opened from a push message) when a message's notification launched the app. */

@@ -76,14 +76,14 @@ export function isConfigDocument(doc: unknown): doc is ConfigDocument {
 /** A configuration document as stored or fetched; the getters read it member by member. */
 type ConfigCopy = Readonly<Record<string, unknown>>;
 
-async function readCachedConfig(): Promise<ConfigCopy | null> {
-  try {
-    const doc = await LocalStorage.getJson(CONFIG_KEY);
-    return isJSONObject(doc) ? doc : null;
-  } catch (e) {
-    Log.warn('configuration', 'the cached copy is not readable', e);
-    return null; // nothing readable cached: the getters give their fallbacks
-  }
+function readCachedConfig(): Promise<ConfigCopy | null> {
+  return LocalStorage.getJson(CONFIG_KEY).then(
+    (doc) => (isJSONObject(doc) ? doc : null),
+    (e) => {
+      Log.warn('configuration', 'the cached copy is not readable', e);
+      return null; // nothing readable cached: the getters give their fallbacks
+    },
+  );
 }
 
 /** A fetched document becomes the current one and replaces the cached copy. */

@@ -11,6 +11,7 @@ import { bytesToHex } from '@noble/hashes/utils';
 import { connect, SocketConnection } from '@/platform/socket';
 import { encodeBase64Utf8 } from '@/services/core/base64';
 import { decodeBase64Utf8 } from '@/services/core/env';
+import { promiseOf } from '@/services/core/promise_of';
 
 /** The mechanisms the client can use, in the order it prefers them. */
 export const AUTH_MECHANISMS = ['PLAIN', 'LOGIN', 'XOAUTH2', 'CRAM-MD5'] as const;
@@ -147,15 +148,17 @@ class Session {
     return argument;
   }
 
-  async open(): Promise<void> {
+  open(): Promise<void> {
     const { host, port, timeoutMs, trustedCa } = this.options;
-    this.socket = await connect(
+    return connect(
       { host, port, timeoutMs, trustedCa },
       {
         onData: (bytes) => this.received(bytes),
         onClose: (error) => this.closed(error),
       },
-    );
+    ).then((socket) => {
+      this.socket = socket;
+    });
   }
 
   close(): void {
@@ -229,12 +232,13 @@ class Session {
   }
 
   /** Reads a reply and requires one of the codes; `step` names the command in errors. */
-  async expect(step: string, ...codes: number[]): Promise<Reply> {
-    const reply = await this.nextReply(step);
-    if (!codes.includes(reply.code)) {
-      throw new SmtpProtocolError(step, reply.code, maskSecrets(reply.lines.join(' ').trim(), this.secrets));
-    }
-    return reply;
+  expect(step: string, ...codes: number[]): Promise<Reply> {
+    return this.nextReply(step).then((reply) => {
+      if (!codes.includes(reply.code)) {
+        throw new SmtpProtocolError(step, reply.code, maskSecrets(reply.lines.join(' ').trim(), this.secrets));
+      }
+      return reply;
+    });
   }
 
   send(line: string): void {
@@ -243,9 +247,11 @@ class Session {
   }
 
   /** Sends a command line and reads its reply. */
-  async command(line: string, step: string, ...codes: number[]): Promise<Reply> {
-    this.send(`${line}\r\n`);
-    return this.expect(step, ...codes);
+  command(line: string, step: string, ...codes: number[]): Promise<Reply> {
+    return promiseOf(() => {
+      this.send(`${line}\r\n`);
+      return this.expect(step, ...codes);
+    });
   }
 
   async startTls(): Promise<void> {

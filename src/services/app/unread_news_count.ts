@@ -18,19 +18,19 @@ export class UnreadNewsCount {
    * nothing is asked. A failed request (shown by the transport) publishes nothing, and so does an answer
    * that comes back after the login state changed (a sign-out, or a sign-out and in) or after a newer refresh was asked for.
    */
-  static async refresh(): Promise<void> {
-    if (AppState.lastState() !== LoginState.logged) return;
+  static refresh(): Promise<void> {
+    if (AppState.lastState() !== LoginState.logged) return Promise.resolve();
     const ticket = ++UnreadNewsCount.latest;
     const loginChanges = AppState.loginChanges;
-    let count: number | undefined;
-    try {
-      count = await NotificationApi.unreadCount();
-    } catch (e) {
-      Log.warn('unread_news_count', 'the unread count did not load; the badge keeps its number', e);
-      return;
-    }
-    if (ticket !== UnreadNewsCount.latest || AppState.loginChanges !== loginChanges) return;
-    UnreadNewsCount.stream.next(count);
+    return NotificationApi.unreadCount().then(
+      (count) => {
+        if (ticket !== UnreadNewsCount.latest || AppState.loginChanges !== loginChanges) return;
+        UnreadNewsCount.stream.next(count);
+      },
+      (e) => {
+        Log.warn('unread_news_count', 'the unread count did not load; the badge keeps its number', e);
+      },
+    );
   }
 
   static resetForTests(): void {

@@ -11,11 +11,11 @@ import { SignedNavigator } from '@/services/navigation/navigators';
 import { CouponListTab } from './CouponListTab';
 import { GiftsTabBar } from './GiftsTabBar';
 
-async function loadGifts() {
+function loadGifts() {
   // every page of the coupons, so that each one can be opened at the till
-  const coupons = await CouponApi.getAllUserCoupons();
-  const banners = await HomePageApi.getBanners();
-  return { coupons, banners };
+  return CouponApi.getAllUserCoupons().then((coupons) =>
+    HomePageApi.getBanners().then((banners) => ({ coupons, banners })),
+  );
 }
 
 /** The gifts page: the member's coupons ("Kuponi") and the campaigns to take part in ("Osvoji"). */

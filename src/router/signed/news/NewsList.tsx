@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { NotificationApi } from '@/api/notification_api';
-import type { NewsMessage } from '@/api/request/records';
+import type { NewsMessage, NewsPage } from '@/api/request/records';
 import { BusyGuard } from '@/gui/controls/BusyOverlay';
 import { listScrollComponent } from '@/gui/controls/list_scroll';
 import { ListCell } from '@/gui/controls/ListCell';
@@ -28,13 +28,18 @@ export const NEXT_PAGE_WITHIN = 1 - NEXT_PAGE_AT;
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** A page of messages; page 1 of a list opened from a push message is asked for once more when empty. */
-async function loadNewsPage(page: number, openedFromPush: boolean): Promise<ListPage<NewsMessage>> {
-  let answer = await NotificationApi.getNotifiactionList(page);
-  if (page === 1 && answer.list.length === 0 && openedFromPush) {
-    await sleep(PUSH_RETRY_DELAY_MS);
-    answer = await NotificationApi.getNotifiactionList(1);
-  }
-  return { list: answer.list, lastPage: answer.last_page > 0 ? answer.last_page : 0 };
+function loadNewsPage(page: number, openedFromPush: boolean): Promise<ListPage<NewsMessage>> {
+  const pageOf = (answer: NewsPage): ListPage<NewsMessage> => ({
+    list: answer.list,
+    lastPage: answer.last_page > 0 ? answer.last_page : 0,
+  });
+  return NotificationApi.getNotifiactionList(page).then((answer) =>
+    page === 1 && answer.list.length === 0 && openedFromPush
+      ? sleep(PUSH_RETRY_DELAY_MS)
+          .then(() => NotificationApi.getNotifiactionList(1))
+          .then(pageOf)
+      : pageOf(answer),
+  );
 }
 
 /**

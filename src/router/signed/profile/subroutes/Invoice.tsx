@@ -104,12 +104,11 @@ export function points(label: string, value: unknown, isSpent = false) {
  * The store of a receipt by its fiscal code: the first of the answer's list; null when there is none (no
  * code, an empty or unreadable list); undefined when the answer has no list at all (nothing is said then).
  */
-async function findStore(fiscalId: string): Promise<Store | null | undefined> {
-  if (fiscalId.trim() === '') return null;
-  const packet = await ShopApi.getStoresByFiscalNo(fiscalId);
-  if (packet.list === null) return undefined;
-  const first = packet.list[0];
-  return first ?? null;
+function findStore(fiscalId: string): Promise<Store | null | undefined> {
+  if (fiscalId.trim() === '') return Promise.resolve(null);
+  return ShopApi.getStoresByFiscalNo(fiscalId).then((packet) =>
+    packet.list === null ? undefined : (packet.list[0] ?? null),
+  );
 }
 
 /** The receipt of a purchase as the till printed it; the store is looked up by its fiscal code. */

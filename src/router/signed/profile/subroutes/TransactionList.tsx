@@ -41,9 +41,8 @@ function PurchaseRow({ purchase, day }: { purchase: Transaction; day: string }) 
   );
 }
 
-async function loadPurchases(page: number): Promise<ListPage<Transaction>> {
-  const packet = await ShopApi.getInvoices(page);
-  return { list: packet.list, lastPage: packet.last_page };
+function loadPurchases(page: number): Promise<ListPage<Transaction>> {
+  return ShopApi.getInvoices(page).then((packet) => ({ list: packet.list, lastPage: packet.last_page }));
 }
 
 /** A row of the list: a purchase, with the month heading put before it when it opens a month. */
