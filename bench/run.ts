@@ -33,6 +33,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createDevServer } from '../devserver/server';
 import { launchChromium, PHONE, signInAsDemo } from '../e2e/harness';
+import { eagerModulesOfExport } from '../scripts/web_eager_modules';
 import {
   CPU_SLOWDOWN,
   GIFT_COUPONS,
@@ -263,6 +264,8 @@ async function main(): Promise<void> {
   if (!process.env.BENCH_APP_DIST) {
     execFileSync('npx', ['tsx', 'scripts/make_web_fonts.ts'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
     build(ROOT, appDist, { EXPO_PUBLIC_API_HOST: `127.0.0.1:${appFront}` });
+    // the step after the export, as in npm run build:web
+    eagerModulesOfExport(appDist);
   }
   if (!process.env.BENCH_FLOOR_DIST) build(path.join(__dirname, 'floor'), floorDist, {});
   if (!existsSync(path.join(appDist, 'index.html')) || !existsSync(path.join(floorDist, 'index.html'))) {

@@ -22,6 +22,7 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, type CDPSession } from 'playwright-core';
 import { createDevServer } from '../devserver/server';
 import { launchChromium, PHONE, signInAsDemo } from '../e2e/harness';
+import { eagerModulesOfExport } from '../scripts/web_eager_modules';
 import { startDelayProxy, staticServer } from './proxy';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -513,6 +514,8 @@ async function main(): Promise<void> {
   if (!process.env.TRACE_APP_DIST) {
     execFileSync('npx', ['tsx', 'scripts/make_web_fonts.ts'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
     build(ROOT, appDist, { EXPO_PUBLIC_API_HOST: `127.0.0.1:${appFront}` });
+    // the step after the export, as in npm run build:web
+    eagerModulesOfExport(appDist);
   }
   if (!process.env.TRACE_FLOOR_DIST) build(path.join(__dirname, 'floor'), floorDist, {});
   const appMaps = loadMaps(appDist);

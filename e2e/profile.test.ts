@@ -24,6 +24,8 @@ import {
 const TIMEOUT = 30_000;
 const MARKO = { card: '0001234568', referral: 'MARKO1' };
 const UNSAVED = 'Imaš nespremljene promjene.';
+/** How long the settings page waits for the switches to settle before it writes them. */
+const CONSENT_DEBOUNCE_MS = 500;
 
 let app: AppSession | null = null;
 
@@ -105,14 +107,31 @@ test("leaving with unsaved changes asks first, from the back arrow and from the 
   assert.equal(sent('PUT', '/api/v1/user/1').length, 0);
 });
 
-test('two taps on a consent within the debounce send nothing; one tap sends the whole map once', async () => {
+test('two taps on a consent within the debounce send nothing; one tap sends the whole map once', async (t) => {
   const page = await startSignedIn();
   const emails = top(page.getByRole('switch', { name: 'Želim primati marketinške obavijesti putem e-maila' }));
   const push = top(page.getByRole('switch', { name: 'Želim primati marketinške obavijesti putem push obavijesti' }));
   await openFromMenu(page, 'Postavke', emails);
-  await emails.click();
-  await emails.click();
-  await push.click();
+  const at = async (l: Locator) => {
+    const box = await waitForSettled(l);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const [e, p] = [await at(emails), await at(push)];
+  // the page's own times of the taps: the three must fall within one debounce for this test to say anything
+  await page.evaluate(() => {
+    const w = window as unknown as { __taps: number[] };
+    w.__taps = [];
+    document.addEventListener('touchstart', (ev) => w.__taps.push(ev.timeStamp), { capture: true });
+  });
+  // three taps of a finger, one straight after the other (a locator's tap first waits for the switch to
+  // stand still, which on a busy machine can outlast the debounce)
+  await page.touchscreen.tap(e.x, e.y);
+  await page.touchscreen.tap(e.x, e.y);
+  await page.touchscreen.tap(p.x, p.y);
+  const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
+  assert.equal(taps.length, 3, `taps seen: ${JSON.stringify(taps)}`);
+  t.diagnostic(`the three taps took ${(taps[2] - taps[0]).toFixed(0)} ms`);
+  assert.ok(taps[2] - taps[0] < CONSENT_DEBOUNCE_MS, `the taps took ${(taps[2] - taps[0]).toFixed(0)} ms`);
   await waitUntil('the consent write', () => sent('PUT', '/api/v1/user/1').length === 1);
   // the push consent's own debounce has passed, so the e-mail consent's double tap was dropped
   assert.deepEqual(sent('PUT', '/api/v1/user/1')[0].body, {

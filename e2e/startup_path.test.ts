@@ -17,6 +17,29 @@ async function signedInWithCachedConfig(): Promise<AppSession> {
   return session;
 }
 
+/** In the page from its start, by the page's clock: when the configuration was asked for, and when the card button was first drawn. */
+interface CardWatch {
+  asked?: number;
+  card?: number;
+}
+
+function cardAfterConfigWatch(): void {
+  const seen: CardWatch = {};
+  (window as unknown as { __cardWatch: CardWatch }).__cardWatch = seen;
+  const fetch = window.fetch.bind(window);
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (seen.asked === undefined && url.includes('runtime-config-mobile.json')) seen.asked = performance.now();
+    return fetch(input, init);
+  };
+  const tick = (now: number) => {
+    const card = document.querySelector('[aria-label="Mirelto kartica"]');
+    if (card && card.getBoundingClientRect().width > 0) seen.card = now;
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
 test('the web build sends its script compressed and its fonts as WOFF2 subsets, no TTF', async () => {
   app = await startApp({ goto: false });
   const responses: { url: string; encoding?: string; vary?: string; type?: string; size: number }[] = [];
@@ -63,17 +86,32 @@ test('the web build sends its script compressed and its fonts as WOFF2 subsets, 
   assert.deepEqual(app.errors, []);
 });
 
-test('with the configuration cached, the card button is there at once although the server answers nothing', async () => {
+test('with the configuration cached, the card button is there at once although the server answers nothing', async (t) => {
   app = await signedInWithCachedConfig();
   // from now on the configuration and every API request hang
   await app.control('fault', 'POST', { path: '/runtime-config-mobile.json', kind: 'hang' });
   await app.control('fault', 'POST', { path: '/api/v1/user/1/info', kind: 'hang' });
   await app.control('fault', 'POST', { path: '/api/v1/banner', kind: 'hang' });
+  // the test runner keeps function names through a helper of its own, which the page lacks
+  await app.context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
+  await app.context.addInitScript(cardAfterConfigWatch);
   const t0 = Date.now();
   const page = await app.reopen('/');
   await page.getByRole('button', { name: 'Mirelto kartica' }).waitFor({ timeout: 10_000 });
-  const waited = Date.now() - t0;
-  assert.ok(waited < 2500, `card button after ${waited} ms (start-up must not wait for the 3 s time-out)`);
+  const opened = Date.now() - t0;
+  await page.waitForFunction(() => (window as unknown as { __cardWatch: CardWatch }).__cardWatch.card !== undefined);
+  const { asked, card } = (await page.evaluate('window.__cardWatch')) as CardWatch;
+  assert.ok(asked !== undefined, 'the configuration was asked for');
+  // measured in the page from the configuration request, so that the browser's loading of the page (seconds
+  // on a busy machine) does not count: waiting for the time-out would take 3 s from that request
+  const waited = card! - asked;
+  t.diagnostic(
+    `card button ${waited.toFixed(0)} ms after the configuration request, ${opened} ms after the page was opened`,
+  );
+  assert.ok(
+    waited < 2500,
+    `card button ${waited.toFixed(0)} ms after the configuration request (start-up must not wait for the 3 s time-out)`,
+  );
   // nothing covers it: the member can open the card
   await page.getByRole('button', { name: 'Mirelto kartica' }).click({ timeout: 2000 });
   await page.getByText('Digitalna kartica').first().waitFor({ timeout: 5000 });

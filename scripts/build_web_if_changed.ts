@@ -32,6 +32,7 @@ const INPUT_FILES = [
   'package.json',
   'package-lock.json',
   path.join('scripts', 'make_web_fonts.ts'),
+  path.join('scripts', 'web_eager_modules.ts'),
 ];
 const ENV_PATTERN = /^(EXPO_PUBLIC_|EXPO_UNSTABLE_|PUSH_)|^NODE_ENV$/;
 

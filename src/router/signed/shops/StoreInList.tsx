@@ -18,9 +18,7 @@ export function getCatPictures(store: Pick<Store, 'tags'>): React.ReactElement {
   return (
     <View style={styles.icons}>
       {tags.map((tag, i) => (
-        <View key={`${String(tag.id)}-${i}`} style={styles.icon}>
-          <TagIcon tag={tag} />
-        </View>
+        <TagIcon key={`${String(tag.id)}-${i}`} tag={tag} spacing={ICON_SPACING} />
       ))}
     </View>
   );
@@ -79,5 +77,7 @@ const styles = StyleSheet.create({
   distance: { ...Stores.distance, maxWidth: 80 },
   hours: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.grey, marginTop: 8, marginBottom: 4 },
   icons: { flexDirection: 'row', flexWrap: 'wrap' },
-  icon: { marginTop: 5, marginBottom: 5, marginRight: 5 },
 });
+
+// on the icon itself rather than on a view around it: one element fewer for each icon of every row
+const ICON_SPACING = { marginTop: 5, marginBottom: 5, marginRight: 5 } as const;

@@ -1,30 +1,36 @@
 import React from 'react';
 import type { Tag } from '@/api/request/records';
+import type { TagIconSpacing } from './TagIcon';
 
-const hideBroken = (e: { currentTarget: HTMLElement }) => {
-  // as the phones' image component: nothing drawn for a picture that does not load (no alt text, no broken mark)
-  e.currentTarget.style.visibility = 'hidden';
-};
+/** The address as a CSS string: quotes, backslashes and line breaks escaped. */
+function cssUrl(uri: string): string {
+  return `url("${uri.replace(/[\\"]/g, '\\$&').replace(/[\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+}
 
 /**
- * A tag's icon on the web: the browser's own picture element (the browser caches it). A long list draws
- * a few of these in every row, and the image component of the phones brings a container, a loader and
- * their hooks to each.
+ * A tag's icon on the web: a picture named for assistive technology (`role="img"` with the tag's name)
+ * whose image is the element's background, fitted inside it. A long list draws a few of these in every
+ * row: a background shares the page's image cache with no loading of its own per element, where an
+ * image element starts a load (lazy-load tracking included) each time its address is set, which React
+ * does twice as it mounts one. As the phones' image component, a picture that does not load draws
+ * nothing (no alt text, no broken mark).
  */
-export function TagIcon({ tag, size = 24 }: { tag: Pick<Tag, 'icon' | 'name'>; size?: number }) {
+export function TagIcon({
+  tag,
+  size = 24,
+  spacing,
+}: {
+  tag: Pick<Tag, 'icon' | 'name'>;
+  size?: number;
+  spacing?: TagIconSpacing;
+}) {
   const uri = tag.icon;
-  const style = { display: 'block', width: size, height: size, objectFit: 'contain' as const };
-  if (!uri)
-    return React.createElement('div', { role: 'img', 'aria-label': tag.name, 'data-testid': 'tag-icon', style });
-  return React.createElement('img', {
-    src: uri,
-    alt: tag.name,
-    width: size,
-    height: size,
-    loading: 'lazy',
-    draggable: false,
-    onError: hideBroken,
-    'data-testid': 'tag-icon',
-    style,
-  });
+  const style: React.CSSProperties = { display: 'block', flexShrink: 0, width: size, height: size, ...spacing };
+  if (uri) {
+    style.backgroundImage = cssUrl(uri);
+    style.backgroundSize = 'contain';
+    style.backgroundPosition = 'center';
+    style.backgroundRepeat = 'no-repeat';
+  }
+  return React.createElement('div', { role: 'img', 'aria-label': tag.name, 'data-testid': 'tag-icon', style });
 }
