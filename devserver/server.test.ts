@@ -402,6 +402,32 @@ describe('faults', () => {
     assert.equal((await config()).status, 200);
   });
 
+  it('hold answers with its status once released, and only then', async () => {
+    await fault({
+      path: '/runtime-config-mobile.json',
+      kind: 'hold',
+      status: 401,
+      body: { message: 'Unauthenticated' },
+    });
+    let answered = false;
+    const pending = config().then((r) => {
+      answered = true;
+      return r;
+    });
+    // the request is in (logged) before it is released, and stays unanswered until then
+    for (;;) {
+      const log = await call(url, 'GET', '/__test/requests', { token: null });
+      if ((log.json.requests as { path: string }[]).some((r) => r.path === '/runtime-config-mobile.json')) break;
+    }
+    assert.equal(answered, false);
+    const released = await call(url, 'POST', '/__test/release', { token: null, body: {} });
+    assert.equal(released.json.released, 1);
+    const r = await pending;
+    assert.equal(r.status, 401);
+    assert.deepEqual(r.json, { message: 'Unauthenticated' });
+    assert.equal((await config()).status, 200);
+  });
+
   it('applies to API paths before authorisation, and only to the given method', async () => {
     await fault({ path: '/api/v1/login', kind: 'err', method: 'post' });
     const r = await call(url, 'POST', '/api/v1/login?x=1', {

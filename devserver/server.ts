@@ -209,11 +209,28 @@ function isObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function applyFault(res: ServerResponse, fault: Fault, hanging: Set<Socket>, socket: Socket): void {
+function applyFault(
+  res: ServerResponse,
+  fault: Fault,
+  hanging: Set<Socket>,
+  socket: Socket,
+  held: (() => void)[],
+): void {
   switch (fault.kind) {
     case 'hang':
       hanging.add(socket);
       socket.once('close', () => hanging.delete(socket));
+      return;
+    case 'hold':
+      // answered as `status` would be, once the test releases it (a request then in flight for as long as
+      // the test needs)
+      hanging.add(socket);
+      socket.once('close', () => hanging.delete(socket));
+      held.push(() => {
+        hanging.delete(socket);
+        if (socket.destroyed || res.writableEnded) return;
+        sendJson(res, fault.status ?? 500, fault.body ?? { message: fault.message ?? 'Server Error' });
+      });
       return;
     case 'status':
       sendJson(res, fault.status ?? 500, fault.body ?? { message: fault.message ?? 'Server Error' });
@@ -365,7 +382,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       }
       if (opts.verbose) console.log(`${method} ${rawUrl}${fault ? ` [fault: ${fault.kind}]` : ''}`);
       if (fault) {
-        applyFault(res, fault, hanging, req.socket);
+        applyFault(res, fault, hanging, req.socket, state.heldAnswers);
         return;
       }
     }
@@ -540,6 +557,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       new Promise<void>((resolve, reject) => {
         for (const s of hanging) s.destroy();
         hanging.clear();
+        state.heldAnswers = [];
         server.close((e) => (e ? reject(e) : resolve()));
         server.closeAllConnections();
       }),

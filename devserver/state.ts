@@ -85,7 +85,7 @@ interface TokenEntry {
   expiresAt: number;
 }
 
-export type FaultKind = 'status' | 'err' | 'notjson' | 'hang';
+export type FaultKind = 'status' | 'err' | 'notjson' | 'hang' | 'hold';
 
 export interface Fault {
   id: number;
@@ -210,6 +210,8 @@ export class DevState {
   users = new Map<number, DevUser>();
   configDocument: unknown = defaultConfigDocument();
   faults: Fault[] = [];
+  /** The answers of requests held by a `hold` fault, sent when the test releases them. */
+  heldAnswers: (() => void)[] = [];
   expiresInMinutes: number;
   lifetimeSeconds: number | undefined;
 
@@ -264,6 +266,7 @@ export class DevState {
     this.lifetimeSeconds = this.startOptions.tokenLifetimeSeconds;
     this.configDocument = defaultConfigDocument();
     this.faults = [];
+    this.heldAnswers = [];
     this.throttle.clear();
     this.clearRequests();
     this.seedCore();

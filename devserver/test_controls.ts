@@ -6,7 +6,7 @@ import { defaultConfigDocument } from './config_document';
 import { normalizePath, type RouteRegistry } from './router';
 import type { DevState, FaultKind } from './state';
 
-const FAULT_KINDS: readonly FaultKind[] = ['status', 'err', 'notjson', 'hang'];
+const FAULT_KINDS: readonly FaultKind[] = ['status', 'err', 'notjson', 'hang', 'hold'];
 
 function positiveNumber(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v) && v > 0;
@@ -88,6 +88,13 @@ export function registerTestControls(r: RouteRegistry, state: DevState): void {
   });
 
   r.testControl('GET', 'fault', (ctx) => ctx.json(200, { ok: true, faults: state.faults }));
+
+  // the requests a `hold` fault keeps waiting get their answers now, oldest first
+  r.testControl('POST', 'release', (ctx) => {
+    const answers = state.heldAnswers.splice(0);
+    for (const answer of answers) answer();
+    ctx.json(200, { ok: true, released: answers.length });
+  });
 
   r.testControl('DELETE', 'fault', (ctx) => {
     state.faults = [];

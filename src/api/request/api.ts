@@ -239,8 +239,12 @@ function sendAuthorised(
   reader?: TextReader,
 ): Promise<Http.HttpResponse> {
   const sendNow = () => send(method, url(), body, true, timeoutMs, reader);
+  const epoch = sessionEpoch;
   return promiseOf(sendNow).then((res) => {
     if (res.status !== 401) return res;
+    // the refusal of a session that has ended meanwhile (a sign-out while the request was in flight):
+    // nothing is renewed for it, nor signed out again, and its failure is its own
+    if (epoch !== sessionEpoch) return res;
     session.tokenTrusted = false;
     return Api._checkToken().then(sendNow);
   });

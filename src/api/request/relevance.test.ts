@@ -90,3 +90,36 @@ describe('a request whose page has closed', () => {
     expect(snacks().map((s) => s.text)).toEqual(['Odlogirani si iz aplikacije']);
   });
 });
+
+describe('a sign-out while a request is in flight', () => {
+  it("the old session's 401 renews nothing and says nothing; the next member signs in untouched", async () => {
+    await UserApi.login(DEMO.email, DEMO.password);
+    AppState.cancelTimersForTests();
+    const user = `/api/v1/user/${Api.userId()}`;
+    await server.control('fault', 'POST', {
+      path: user,
+      kind: 'hold',
+      status: 401,
+      body: { message: 'Unauthenticated' },
+    });
+    await server.control('requests', 'DELETE');
+    const snacks = captureSnackBars();
+    const load = Api.getJSON(user.slice(1), {}).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    await untilReceived(user);
+    // the member signs out (the server drops the session's tokens), and the next one signs in
+    await Api.deleteUserFromLocalStorage();
+    expect(AppState.lastState()).toBe(LoginState.noAccount);
+    await UserApi.login(DEMO.email, DEMO.password);
+    const token = Api.sessionForTests().accessToken;
+    await server.control('release', 'POST', {});
+    expect(await load).toBeInstanceOf(Error);
+    expect(snacks().map((s) => s.text)).toEqual([]);
+    expect(AppState.lastState()).toBe(LoginState.logged);
+    expect(Api.sessionForTests().accessToken).toBe(token);
+    const paths = (await server.requests()).map((r) => r.path);
+    expect(paths.filter((p) => p === '/api/v1/refresh' || p === '/api/v1/login')).toEqual(['/api/v1/login']);
+  });
+});

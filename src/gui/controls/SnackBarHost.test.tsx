@@ -62,6 +62,21 @@ describe('SnackBarHost', () => {
     SnackBar.setPageWatch(null);
   });
 
+  it("a message belongs to a page of its own area: while the area being left still shows, its pages' closing keeps it", () => {
+    // a sign-out: the signed-in pages are still on screen for a moment when the signed-out area's bar shows
+    const open = new Set(['pg-home', 'pg-choose']);
+    SnackBar.setPageWatch({
+      pageOnScreen: (area) => (area === 'unsigned' ? 'pg-choose' : 'pg-home'),
+      isPageOpen: (key) => open.has(key),
+    });
+    render(<SnackBarHost area="unsigned" />);
+    act(() => SnackBar.show('unsigned', 'Odlogirani si iz aplikacije', true));
+    open.delete('pg-home');
+    act(() => SnackBar.pagesChanged('unsigned'));
+    expect(screen.getByText('Odlogirani si iz aplikacije')).toBeTruthy();
+    SnackBar.setPageWatch(null);
+  });
+
   it('"Zatvori" closes the bar at once', () => {
     render(<SnackBarHost area="unsigned" />);
     act(() => AppState.showSnackBar('Poruka', true));

@@ -1,7 +1,7 @@
 import { Api } from '@/api/request/api';
 import { setPageWatch } from '@/api/request/relevance';
 import { UserApi } from '@/api/user_api';
-import { isPageOpen, pageOnScreen } from '@/services/navigation/navigators';
+import { isPageOpen, pageOnScreen, pageOnScreenIn } from '@/services/navigation/navigators';
 import { AppState } from '@/services/state/app_state';
 import { SnackBar } from '@/services/state/snack_bar';
 import { UnreadNewsCount } from './unread_news_count';
@@ -13,7 +13,7 @@ import { UnreadNewsCount } from './unread_news_count';
  */
 export function wireServices(): void {
   setPageWatch({ pageOnScreen, isPageOpen });
-  SnackBar.setPageWatch({ pageOnScreen, isPageOpen });
+  SnackBar.setPageWatch({ pageOnScreen: pageOnScreenIn, isPageOpen });
   Api.setReLogin((email, password) => UserApi.reLogin(email, password));
   AppState.setAfterSignIn(() => UnreadNewsCount.refresh());
 }

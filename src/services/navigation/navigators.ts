@@ -499,6 +499,15 @@ export function pageOnScreen(): string | null {
   return null;
 }
 
+/**
+ * The page on top of one area's stack, or null while that stack is not on screen. During a switch of
+ * areas both stacks can exist for a moment, and the page of the area being left is about to close.
+ */
+export function pageOnScreenIn(area: 'signed' | 'unsigned'): string | null {
+  const stack = area === 'signed' ? signedStack : unsignedStack;
+  return stack.exists() ? stack.pageOnTop() : null;
+}
+
 /** Whether a page is still held by its navigator (it has not been closed or discarded). */
 export function isPageOpen(pageKey: string): boolean {
   return pages.has(pageKey);

@@ -20,7 +20,8 @@ export interface SnackBarMessage {
 
 /** Which page is on screen and whether a page is still open (the navigators, handed in at start-up). */
 export interface SnackBarPageWatch {
-  pageOnScreen(): string | null;
+  /** the page on top of the area's own stack (null while that stack is not on screen) */
+  pageOnScreen(area: SnackBarArea): string | null;
   isPageOpen(pageKey: string): boolean;
 }
 
@@ -44,7 +45,7 @@ function publish(area: SnackBarArea): void {
 export const SnackBar = {
   show(area: SnackBarArea, text: string, isError: boolean, holdUntilMounted = false): void {
     const mounted = hosts[area].size > 0;
-    const message = { id: nextId++, text, isError, pageKey: mounted ? (pageWatch?.pageOnScreen() ?? null) : null };
+    const message = { id: nextId++, text, isError, pageKey: mounted ? (pageWatch?.pageOnScreen(area) ?? null) : null };
     if (!mounted) {
       if (holdUntilMounted) held[area].push({ message, at: Date.now() });
       return;
